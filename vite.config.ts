@@ -1,0 +1,23 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import pkg from "./package.json" with { type: "json" };
+
+// The web build has no native package information, so the version comes from
+// package.json and the build number is fixed when the bundle is built.
+const buildNumber = process.env.KORVADEL_BUILD_NUMBER ?? "1";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
+  server: {
+    proxy: {
+      "/api": `http://127.0.0.1:${process.env.KORVADEL_SERVER_PORT ?? "8787"}`,
+      "/cloudinary": `http://127.0.0.1:${process.env.KORVADEL_SERVER_PORT ?? "8787"}`,
+      "/sentry": `http://127.0.0.1:${process.env.KORVADEL_SERVER_PORT ?? "8787"}`,
+      "/tiles": `http://127.0.0.1:${process.env.KORVADEL_SERVER_PORT ?? "8787"}`,
+    },
+  },
+});
