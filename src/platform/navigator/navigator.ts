@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+
+/**
+ * The app's page stack. Pages and modal dialogs are entries of one stack, as
+ * on Android: covered pages stay mounted and keep their state, and the
+ * browser's back (or the phone's back button) pops the top entry.
+ */
+export interface Navigator {
+  /** Pushes a full-screen page; completes with the result it is popped with, however it is popped. */
+  push<T = unknown>(page: () => ReactNode, options?: { name?: string }): Promise<T | undefined>;
+  /** Pushes the page of a named route. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined>;
+  /** Replaces the top page with the page of a named route. */
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined>;
+  /** Pops the top entry (page or dialog), completing its push with `result`. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /**
+   * Opens a modal dialog over the current page. A tap on the barrier closes it
+   * (with no answer) only when `dismissible`.
+   */
+  showDialog<T = unknown>(
+    builder: () => ReactNode,
+    options: { dismissible: boolean },
+  ): Promise<T | undefined>;
+}
