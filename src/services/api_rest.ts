@@ -1,0 +1,265 @@
+import type { Configuration } from "../configuration";
+import type { DriverPersistence } from "../data/persistence/driver_persistence";
+import { Credentials } from "../models/credentials";
+import { Instant } from "../models/instant";
+import { FetchHttp } from "../platform/http/fetch_http";
+import { type Http, type HttpRequest, HttpTransportError } from "../platform/http/http";
+import type { PackageInfo } from "../platform/package_info/package_info";
+import {
+  BadRequestException,
+  FetchDataException,
+  NotFoundException,
+  SessionExpiredException,
+  UnauthorisedException,
+  UnprocessableEntityException,
+} from "./api_exceptions";
+import { ApiResponse } from "./api_response";
+
+type Headers = Readonly<Record<string, string>>;
+/** A JSON object to send; values must be JSON-encodable. */
+export type RequestBody = Readonly<Record<string, unknown>>;
+
+const jsonContentType = "application/json; charset=UTF-8";
+
+/**
+ * The app's one REST client. It holds the driver's credentials and the headers
+ * built from them, renews the access token shortly before it expires, and maps
+ * statuses and transport failures to the `AppException` kinds. What to do
+ * with each kind is for the stores to decide.
+ */
+export class ApiRest {
+  readonly baseUrl: string;
+  readonly timeLimitMs = 15_000;
+  private authorizationHeaders: Headers | undefined;
+  private token: string | undefined;
+  private heldRefreshToken: string | undefined;
+  private expiry: Instant | undefined;
+  private refreshInFlight: Promise<void> | undefined;
+
+  constructor(
+    configuration: Configuration,
+    private readonly driverPersistence: DriverPersistence,
+    readonly packageInfo: PackageInfo,
+    private readonly http: Http = new FetchHttp(),
+  ) {
+    this.baseUrl = configuration.require("BASE_URL");
+  }
+
+  /** The bearer token held, if signed in. */
+  get accessToken(): string | undefined {
+    return this.token;
+  }
+
+  get headers(): Headers | undefined {
+    return this.authorizationHeaders;
+  }
+
+  async get(path: string): Promise<ApiResponse> {
+    await this.refreshIfExpired();
+    return this.getRaw(path);
+  }
+
+  async post(path: string, body?: RequestBody): Promise<ApiResponse> {
+    await this.refreshIfExpired();
+    return this.postRaw(path, body);
+  }
+
+  async put(path: string, body: RequestBody): Promise<ApiResponse> {
+    await this.refreshIfExpired();
+    return this.putRaw(path, body);
+  }
+
+  getRaw(path: string): Promise<ApiResponse> {
+    return this.send({ method: "GET", path, headers: this.authorizationHeaders });
+  }
+
+  /**
+   * With headers of the caller's, only those (plus the app's user agent and
+   * content type) are sent: no bearer token goes with a sign-in.
+   */
+  postRaw(
+    path: string,
+    body?: RequestBody,
+    headers?: Record<string, string>,
+  ): Promise<ApiResponse> {
+    return this.sendWithBody("POST", path, body, headers);
+  }
+
+  putRaw(path: string, body?: RequestBody, headers?: Record<string, string>): Promise<ApiResponse> {
+    return this.sendWithBody("PUT", path, body, headers);
+  }
+
+  /**
+   * Renews the access token and stores the new credentials. A call made while
+   * a renewal is under way joins it rather than sending a second one: servers
+   * rotate refresh tokens, and a second renewal with the used token would be
+   * refused and sign the driver out mid-round.
+   */
+  refreshToken(): Promise<void> {
+    this.refreshInFlight ??= this.renew().finally(() => {
+      this.refreshInFlight = undefined;
+    });
+    return this.refreshInFlight;
+  }
+
+  async storeCredentials(credentials: Credentials): Promise<void> {
+    this.setCredentials(credentials);
+    await this.driverPersistence.setCredentials(credentials);
+  }
+
+  setCredentials(credentials: Credentials): void {
+    const { token, refreshToken, expiresAt } = credentials;
+    if (token === undefined || refreshToken === undefined) {
+      throw new Error("Credentials without a token or refresh token cannot be used");
+    }
+    this.token = token;
+    this.heldRefreshToken = refreshToken;
+    this.expiry = expiresAt;
+    this.setAuthorization(token);
+  }
+
+  /** Signs the client out in memory; the device copy is the caller's to remove. */
+  removeCredentials(): void {
+    this.token = undefined;
+    this.heldRefreshToken = undefined;
+    this.expiry = undefined;
+    this.setAuthorization(undefined);
+  }
+
+  /**
+   * Replaces the headers as a whole, never in place, so a request already
+   * under way keeps the headers it started with.
+   */
+  setAuthorization(token: string | undefined): void {
+    this.authorizationHeaders =
+      token === undefined
+        ? undefined
+        : Object.freeze({
+            "Content-Type": jsonContentType,
+            "User-Agent": `Korvadel/${this.versionBuildNumber()}`,
+            Authorization: `Bearer ${token}`,
+          });
+  }
+
+  /** The identification headers for requests with headers of their own: build number alone. */
+  addContextHeaders(
+    headers: Record<string, string> | undefined,
+  ): Record<string, string> | undefined {
+    if (headers === undefined) return undefined;
+    headers["User-Agent"] = `Korvadel/${this.packageInfo.buildNumber}`;
+    headers["Content-Type"] = jsonContentType;
+    return headers;
+  }
+
+  isTokenExpired(): boolean {
+    return this.expiry?.isBefore(Instant.now()) ?? false;
+  }
+
+  /**
+   * The server's error message: `{"errors": {"message": …}}` or
+   * `{"errors": [{"message": …}, …]}`. Any other shape fails, and that failure
+   * is what the caller sees.
+   */
+  getMsgError(response: ApiResponse): string {
+    const decoded = response.json();
+    const errors = memberOf(decoded, "errors");
+    const first = Array.isArray(errors) ? errors[0] : errors;
+    const message = memberOf(first, "message");
+    if (typeof message !== "string") {
+      throw new TypeError("Error answer without a text at errors.message");
+    }
+    return message;
+  }
+
+  versionBuildNumber(): string {
+    return `${this.packageInfo.version}+${this.packageInfo.buildNumber}`;
+  }
+
+  /** major.minor.patch as one comparable number: 1.12.3 gives 11203. */
+  intVersionNumber(): number {
+    const pieces = this.packageInfo.version.split(".");
+    if (pieces.length < 3 || !pieces.slice(0, 3).every((piece) => /^\d+$/.test(piece))) {
+      throw new Error(`Version ${this.packageInfo.version} is not major.minor.patch`);
+    }
+    const [major, minor, patch] = pieces.map(Number) as [number, number, number];
+    return major * 10000 + minor * 100 + patch;
+  }
+
+  private async refreshIfExpired(): Promise<void> {
+    if (this.isTokenExpired()) await this.refreshToken();
+  }
+
+  private async renew(): Promise<void> {
+    const refreshToken = this.heldRefreshToken;
+    if (refreshToken === undefined) throw new Error("No refresh token held");
+    // Goes out with the current headers, which still carry the expired token.
+    const response = await this.postRaw("refresh_token", { refresh_token: refreshToken });
+    await this.storeCredentials(Credentials.fromJson(response.json()));
+  }
+
+  private sendWithBody(
+    method: "POST" | "PUT",
+    path: string,
+    body: RequestBody | undefined,
+    callerHeaders: Record<string, string> | undefined,
+  ): Promise<ApiResponse> {
+    const headers = this.addContextHeaders(callerHeaders) ?? this.authorizationHeaders;
+    return this.send({ method, path, headers, body: JSON.stringify(body ?? null) });
+  }
+
+  private async send(request: {
+    method: HttpRequest["method"];
+    path: string;
+    headers: Headers | undefined;
+    body?: string;
+  }): Promise<ApiResponse> {
+    let response: ApiResponse;
+    try {
+      response = new ApiResponse(
+        await this.http.send({
+          method: request.method,
+          url: this.baseUrl + request.path,
+          headers: request.headers,
+          body: request.body,
+          timeoutMs: this.timeLimitMs,
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof HttpTransportError)) throw error;
+      throw new FetchDataException(error.kind === "timeout" ? error.message : undefined, {
+        cause: error,
+      });
+    }
+    return this._returnResponse(response);
+  }
+
+  private _returnResponse(response: ApiResponse): ApiResponse {
+    switch (response.statusCode) {
+      case 200:
+      case 201:
+      case 204:
+        return response;
+      case 400:
+        throw new BadRequestException(response.body);
+      case 401:
+      case 403:
+        if (this.getMsgError(response) === "Session has expired") {
+          throw new SessionExpiredException(response.body);
+        }
+        throw new UnauthorisedException(response.body);
+      case 404:
+        throw new NotFoundException(response.body);
+      case 422:
+        throw new UnprocessableEntityException(response.body);
+      default:
+        throw new FetchDataException();
+    }
+  }
+}
+
+function memberOf(value: unknown, key: string): unknown {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`Error answer without an object holding "${key}"`);
+  }
+  return (value as Record<string, unknown>)[key];
+}
