@@ -1,0 +1,15 @@
+import { createContext, useContext } from "react";
+import type { Haptics } from "./haptics";
+import { WebHaptics } from "./web_haptics";
+
+let webHaptics: WebHaptics | undefined;
+
+/** The haptics for the tree below; absent, the web implementation is used. */
+export const HapticsContext = createContext<Haptics | undefined>(undefined);
+
+export function useHaptics(): Haptics {
+  const haptics = useContext(HapticsContext);
+  if (haptics) return haptics;
+  webHaptics ??= new WebHaptics();
+  return webHaptics;
+}
