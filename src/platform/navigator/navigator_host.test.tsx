@@ -1,0 +1,166 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { BrowserSessionHistory } from "./browser_session_history";
+import { MemorySessionHistory } from "./memory_session_history";
+import { NavigatorHost, useNavigator } from "./navigator_host";
+import { type ScreenContext, type ScreenNotification, useScreenContext } from "./screen_context";
+import { type RouteGenerator, StackNavigator } from "./stack_navigator";
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+const routes: RouteGenerator = ({ name }) => ({ name, build: () => <Counter label={name} /> });
+
+function renderStack(history = new MemorySessionHistory()) {
+  const navigator = new StackNavigator({ routes, history });
+  const notifications: ScreenNotification[] = [];
+  render(
+    <NavigatorHost
+      navigator={navigator}
+      notify={(notification) => notifications.push(notification)}
+    />,
+  );
+  return { navigator, history, notifications };
+}
+
+function Dialog({ text }: { text: string }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop(text)}>
+      {text}
+    </button>
+  );
+}
+
+function Probe({ seen }: { seen: (context: ScreenContext) => void }) {
+  seen(useScreenContext());
+  return null;
+}
+
+describe("NavigatorHost", () => {
+  it("keeps a covered page mounted with its state, hidden until it is uncovered", async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderStack();
+    await user.click(screen.getByRole("button", { name: "/ 0" }));
+    expect(screen.getByRole("button", { name: "/ 1" })).toBeVisible();
+
+    act(() => void navigator.push(() => <Counter label="visit" />));
+    expect(screen.getByText("/ 1")).not.toBeVisible();
+    expect(screen.getByRole("button", { name: "visit 0" })).toBeVisible();
+
+    act(() => navigator.pop());
+    expect(screen.getByRole("button", { name: "/ 1" })).toBeVisible();
+    expect(screen.queryByText("visit 0")).not.toBeInTheDocument();
+  });
+
+  it("closes a dismissible dialog on a tap outside, with no answer", async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderStack();
+    let answer: unknown = "pending";
+    act(() => {
+      void navigator
+        .showDialog(() => <Dialog text="Aceptar" />, { dismissible: true })
+        .then((value) => {
+          answer = value;
+        });
+    });
+    expect(screen.getByRole("dialog")).toBeVisible();
+    const barrier = document.querySelector(".MuiBackdrop-root");
+    if (!barrier) throw new Error("no barrier");
+    await user.click(barrier);
+    await waitFor(() => expect(answer).toBeUndefined());
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("keeps a dialog that may not be dismissed open on a tap outside and on Escape", async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderStack();
+    let answer: unknown = "pending";
+    act(() => {
+      void navigator
+        .showDialog(() => <Dialog text="Actualizar" />, { dismissible: false })
+        .then((value) => {
+          answer = value;
+        });
+    });
+    const barrier = document.querySelector(".MuiBackdrop-root");
+    if (!barrier) throw new Error("no barrier");
+    await user.click(barrier);
+    await user.keyboard("{Escape}");
+    expect(screen.getByRole("dialog")).toBeVisible();
+    // Its own button closes it with an answer.
+    await user.click(screen.getByRole("button", { name: "Actualizar" }));
+    await waitFor(() => expect(answer).toBe("Actualizar"));
+  });
+
+  it("hides a dialog under a page pushed from it, and shows it again when that page is popped", async () => {
+    const user = userEvent.setup();
+    const { navigator, history } = renderStack();
+    act(() => void navigator.showDialog(() => <Dialog text="Aceptar" />, { dismissible: true }));
+    act(() => void navigator.push(() => <Counter label="password" />));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "password 0" })).toBeVisible();
+
+    await act(async () => {
+      history.pressBack();
+      await Promise.resolve();
+    });
+    expect(screen.getByRole("dialog")).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Aceptar" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("gives each entry a screen context that notifies and knows when its entry is gone", async () => {
+    const { navigator, notifications } = renderStack();
+    let context: ScreenContext | undefined;
+    act(
+      () =>
+        void navigator.push(() => (
+          <Probe
+            seen={(seen) => {
+              context = seen;
+            }}
+          />
+        )),
+    );
+    if (!context) throw new Error("no context");
+    expect(context.mounted).toBe(true);
+    expect(context.navigator).toBe(navigator);
+    context.showNotification({ kind: "error", message: "Error al obtener las visitas." });
+    expect(notifications).toEqual([{ kind: "error", message: "Error al obtener las visitas." }]);
+
+    act(() => navigator.pop());
+    expect(context.mounted).toBe(false);
+  });
+
+  it("follows the browser window's own history", async () => {
+    const { navigator } = renderStack(new BrowserSessionHistory(window));
+    let result: unknown = "pending";
+    act(() => {
+      void navigator
+        .push(() => <Counter label="visit" />)
+        .then((value) => {
+          result = value;
+        });
+    });
+    expect(screen.getByRole("button", { name: "visit 0" })).toBeVisible();
+    act(() => window.history.back());
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(screen.queryByText("visit 0")).not.toBeInTheDocument();
+  });
+
+  it("refuses its hooks to components outside the stack", () => {
+    // React prints the error it rethrows; keep the test output clean.
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<Probe seen={() => {}} />)).toThrow(/inside a page or dialog/);
+    printed.mockRestore();
+  });
+});
