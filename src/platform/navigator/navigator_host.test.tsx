@@ -6,6 +6,7 @@ import { BrowserSessionHistory } from "./browser_session_history";
 import { MemorySessionHistory } from "./memory_session_history";
 import { NavigatorHost, useNavigator } from "./navigator_host";
 import { type ScreenContext, type ScreenNotification, useScreenContext } from "./screen_context";
+import type { SessionHistory } from "./session_history";
 import { type RouteGenerator, StackNavigator } from "./stack_navigator";
 
 function Counter({ label }: { label: string }) {
@@ -19,7 +20,7 @@ function Counter({ label }: { label: string }) {
 
 const routes: RouteGenerator = ({ name }) => ({ name, build: () => <Counter label={name} /> });
 
-function renderStack(history = new MemorySessionHistory()) {
+function renderStack<History extends SessionHistory>(history: History) {
   const navigator = new StackNavigator({ routes, history });
   const notifications: ScreenNotification[] = [];
   render(
@@ -48,7 +49,7 @@ function Probe({ seen }: { seen: (context: ScreenContext) => void }) {
 describe("NavigatorHost", () => {
   it("keeps a covered page mounted with its state, hidden until it is uncovered", async () => {
     const user = userEvent.setup();
-    const { navigator } = renderStack();
+    const { navigator } = renderStack(new MemorySessionHistory());
     await user.click(screen.getByRole("button", { name: "/ 0" }));
     expect(screen.getByRole("button", { name: "/ 1" })).toBeVisible();
 
@@ -63,7 +64,7 @@ describe("NavigatorHost", () => {
 
   it("closes a dismissible dialog on a tap outside, with no answer", async () => {
     const user = userEvent.setup();
-    const { navigator } = renderStack();
+    const { navigator } = renderStack(new MemorySessionHistory());
     let answer: unknown = "pending";
     act(() => {
       void navigator
@@ -82,7 +83,7 @@ describe("NavigatorHost", () => {
 
   it("keeps a dialog that may not be dismissed open on a tap outside and on Escape", async () => {
     const user = userEvent.setup();
-    const { navigator } = renderStack();
+    const { navigator } = renderStack(new MemorySessionHistory());
     let answer: unknown = "pending";
     act(() => {
       void navigator
@@ -103,7 +104,7 @@ describe("NavigatorHost", () => {
 
   it("hides a dialog under a page pushed from it, and shows it again when that page is popped", async () => {
     const user = userEvent.setup();
-    const { navigator, history } = renderStack();
+    const { navigator, history } = renderStack(new MemorySessionHistory());
     act(() => void navigator.showDialog(() => <Dialog text="Aceptar" />, { dismissible: true }));
     act(() => void navigator.push(() => <Counter label="password" />));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -119,7 +120,7 @@ describe("NavigatorHost", () => {
   });
 
   it("gives each entry a screen context that notifies and knows when its entry is gone", async () => {
-    const { navigator, notifications } = renderStack();
+    const { navigator, notifications } = renderStack(new MemorySessionHistory());
     let context: ScreenContext | undefined;
     act(
       () =>
