@@ -1,0 +1,121 @@
+import { secureCodeHash } from "../secure_code";
+import { ApiError } from "./api_error";
+
+/** The failure reasons a driver may give; the last one only for a visit with a secure code. */
+export const FAILURE_REASON_CODES = [
+  "receiver_not_found",
+  "unknown_receiver",
+  "non_existent_address",
+  "inoperable_area",
+  "incomplete_address",
+  "rejected",
+  "limited_timeframe",
+  "operative",
+] as const;
+export const NO_SECURE_CODE_REASON = "no_secure_code";
+
+export interface VisitFacts {
+  readonly id: number;
+  readonly type: string;
+  readonly secure_code_hash: string | null;
+}
+
+export type VisitUpdate =
+  | { readonly kind: "start"; readonly lat: string; readonly lon: string }
+  | {
+      readonly kind: "complete";
+      readonly status: "delivered" | "not_delivered";
+      readonly photoUrl: string;
+      readonly body: Readonly<Record<string, unknown>>;
+    };
+
+/**
+ * Reads the body of PUT "visits/<id>": either the start ({"status":"shipping"}
+ * with the accepted position) or a completion. Every refusal is a 422 whose
+ * message names the member at fault, so a client bug shows in the test log.
+ */
+export function readVisitUpdate(visit: VisitFacts, body: unknown): VisitUpdate {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw refuse("The body must be a JSON object");
+  }
+  const members = body as Record<string, unknown>;
+  const status = members.status;
+  if (status === "shipping") {
+    return {
+      kind: "start",
+      lat: coordinate(members, "accepted_lat", 90),
+      lon: coordinate(members, "accepted_lon", 180),
+    };
+  }
+  if (status !== "delivered" && status !== "not_delivered") {
+    throw refuse(`status must be "shipping", "delivered" or "not_delivered", not ${show(status)}`);
+  }
+  optionalText(members, "notes");
+  coordinate(members, "completed_lat", 90);
+  coordinate(members, "completed_lon", 180);
+  const photoUrl = requiredText(members, "photo_url");
+  if (!/^https?:\/\/\S+$/.test(photoUrl)) throw refuse("photo_url must be an http(s) address");
+
+  if (status === "not_delivered") {
+    const reason = members.not_delivered_reason;
+    const allowed: readonly string[] = visit.secure_code_hash
+      ? [...FAILURE_REASON_CODES, NO_SECURE_CODE_REASON]
+      : FAILURE_REASON_CODES;
+    if (typeof reason !== "string" || !allowed.includes(reason)) {
+      throw refuse(`not_delivered_reason ${show(reason)} is not a failure reason of this visit`);
+    }
+  } else {
+    requiredText(members, "receiver_doc_number");
+    optionalText(members, "received_relation");
+    if (visit.secure_code_hash) {
+      const code = members.secure_code;
+      if (typeof code !== "string" || code === "") {
+        throw refuse("secure_code is required for this visit");
+      }
+      if (secureCodeHash(code, visit.id) !== visit.secure_code_hash) {
+        throw refuse("secure_code does not match");
+      }
+    }
+  }
+  if (visit.type === "pickup") {
+    const count = members.package_count;
+    if (typeof count !== "string" || !/^\d+$/.test(count)) {
+      throw refuse(`package_count must be a text of digits for a pickup, not ${show(count)}`);
+    }
+  }
+  return { kind: "complete", status, photoUrl, body: members };
+}
+
+/** Coordinates travel as texts; a JSON number is a client fault. */
+export function coordinate(members: Record<string, unknown>, name: string, limit: number): string {
+  const value = members[name];
+  if (typeof value !== "string") throw refuse(`${name} must be a text, not ${show(value)}`);
+  const number = value.trim() === value && value !== "" ? Number(value) : Number.NaN;
+  if (!Number.isFinite(number) || Math.abs(number) > limit) {
+    throw refuse(`${name} ${show(value)} is not a coordinate`);
+  }
+  return value;
+}
+
+function requiredText(members: Record<string, unknown>, name: string): string {
+  const value = members[name];
+  if (typeof value !== "string" || value.trim() === "") {
+    throw refuse(`${name} is required, as a non-empty text`);
+  }
+  return value;
+}
+
+function optionalText(members: Record<string, unknown>, name: string): void {
+  const value = members[name];
+  if (value !== undefined && value !== null && typeof value !== "string") {
+    throw refuse(`${name} must be a text, not ${show(value)}`);
+  }
+}
+
+function show(value: unknown): string {
+  return value === undefined ? "missing" : JSON.stringify(value);
+}
+
+function refuse(message: string): ApiError {
+  return new ApiError(422, message);
+}

@@ -1,0 +1,223 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import type { DevServer } from "./app";
+import { demoAccounts } from "./db/seed";
+import { asDriver, message, signIn, testServer } from "./testing";
+
+const appDir = mkdtempSync(join(tmpdir(), "korvadel-app-"));
+writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Korvadel</title>");
+writeFileSync(join(appDir, ".env"), "BASE_URL=http://127.0.0.1:1/api/\n");
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+let running: DevServer | undefined;
+afterEach(async () => {
+  await running?.app.close();
+  running = undefined;
+});
+
+async function addFault(server: DevServer, fault: object) {
+  const response = await server.app.inject({
+    method: "POST",
+    url: "/__admin/faults",
+    payload: fault,
+  });
+  expect(response.statusCode).toBe(201);
+  return response.json() as { id: number };
+}
+
+async function requests(server: DevServer, query = "") {
+  return (await server.app.inject({ url: `/__admin/requests${query}` })).json().requests as {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    body: unknown;
+    rawBody: string | null;
+    status: number | null;
+    fault: number | null;
+  }[];
+}
+
+describe("the served app", () => {
+  it.each([
+    ["/", 200, /Korvadel/],
+    ["/login", 200, /Korvadel/],
+    ["/profile?tab=1", 200, /Korvadel/],
+    ["/.env", 200, /^BASE_URL=/],
+  ])("GET %s answers %i", async (url, status, body) => {
+    const server = await testServer({ appDir });
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(response.body).toMatch(body);
+    expect(response.headers["cache-control"]).toMatch(/no-cache|max-age=0/);
+  });
+
+  it.each([
+    ["a missing asset", "/assets/missing.js"],
+    ["an unknown API path", "/api/nothing"],
+    ["the test control of a server without it", "/__admin/requests"],
+  ])("answers 404 for %s, never the app's page", async (_case, url) => {
+    const server = await testServer({ appDir, admin: false });
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toMatch(/Korvadel/);
+  });
+});
+
+describe("the request log", () => {
+  it("keeps method, path, headers, the body as sent and the answer's status", async () => {
+    const server = await testServer();
+    const { token } = await signIn(server, demoAccounts.demo);
+    await asDriver(server, token).post("log_out");
+    const [signInRequest, logOut] = await requests(server);
+    expect(signInRequest).toMatchObject({
+      method: "POST",
+      path: "/api/authentication",
+      body: {},
+      status: 200,
+    });
+    expect(signInRequest?.headers.authorization).toMatch(/^Basic /);
+    expect(logOut).toMatchObject({
+      path: "/api/log_out",
+      rawBody: "null",
+      body: null,
+      status: 200,
+    });
+    expect(logOut?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(await requests(server, "?method=GET")).toEqual([]);
+  });
+
+  it("logs nothing without the test control", async () => {
+    const server = await testServer({ admin: false });
+    await signIn(server, demoAccounts.demo);
+    expect(server.log.find()).toEqual([]);
+  });
+});
+
+describe("faults", () => {
+  it("answers a counted fault with its status and body, then the real answer", async () => {
+    const server = await testServer();
+    const { token } = await signIn(server, demoAccounts.demo);
+    const api = asDriver(server, token);
+    const fault = await addFault(server, {
+      method: "GET",
+      path: "/api/visits/*",
+      status: 500,
+      body: { errors: [{ message: "Boom" }] },
+      times: 2,
+    });
+    for (let i = 0; i < 2; i++) {
+      const faulted = await api.get("visits/current");
+      expect(faulted.statusCode).toBe(500);
+      expect(message(faulted)).toBe("Boom");
+    }
+    expect((await api.get("visits/current")).statusCode).toBe(200);
+    const logged = await requests(server, "?path=/api/visits/current");
+    expect(logged.map((entry) => [entry.status, entry.fault])).toEqual([
+      [500, fault.id],
+      [500, fault.id],
+      [200, null],
+    ]);
+  });
+
+  it("reaches paths outside the API, such as the app's configuration", async () => {
+    const server = await testServer({ appDir });
+    await addFault(server, { method: "GET", path: "/.env", status: 500, body: "down" });
+    const response = await server.app.inject({ url: "/.env" });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toBe("down");
+    expect((await server.app.inject({ url: "/" })).statusCode).toBe(200);
+  });
+
+  it("keeps the body of a faulted request in the log", async () => {
+    const server = await testServer();
+    const { token } = await signIn(server, demoAccounts.demo);
+    await addFault(server, { method: "POST", path: "/api/ubications", status: 503 });
+    await asDriver(server, token).post("ubications", { lon: "-58.38", lat: "-34.6" });
+    const [logged] = await requests(server, "?path=/api/ubications");
+    expect(logged).toMatchObject({ status: 503, body: { lon: "-58.38", lat: "-34.6" } });
+    const { ubications } = (await server.app.inject({ url: "/__admin/ubications" })).json();
+    expect(ubications).toEqual([]);
+  });
+
+  it("waits for a delay and then answers normally, or with the fault's status", async () => {
+    const waits: number[] = [];
+    const server = await testServer({ sleep: async (ms) => void waits.push(ms) });
+    await addFault(server, { path: "/tiles/*", delayMs: 1500, times: 1 });
+    await addFault(server, { path: "/tiles/*", delayMs: 200, status: 504, times: 1 });
+    expect((await server.app.inject({ url: "/tiles/0/0/0.png" })).statusCode).toBe(200);
+    expect((await server.app.inject({ url: "/tiles/0/0/0.png" })).statusCode).toBe(504);
+    expect(waits).toEqual([1500, 200]);
+  });
+
+  it("drops the connection without an answer until cleared", async () => {
+    running = await testServer();
+    const origin = await running.app.listen({ port: 0, host: "127.0.0.1" });
+    await addFault(running, { path: "/tiles/*", drop: true });
+    await expect(fetch(`${origin}/tiles/0/0/0.png`)).rejects.toThrow();
+    await expect(fetch(`${origin}/tiles/0/0/0.png`)).rejects.toThrow();
+    expect(
+      (await running.app.inject({ method: "DELETE", url: "/__admin/faults" })).statusCode,
+    ).toBe(200);
+    expect((await fetch(`${origin}/tiles/0/0/0.png`)).status).toBe(200);
+  });
+
+  it("removes one fault by its id and refuses a malformed one", async () => {
+    const server = await testServer();
+    const { id } = await addFault(server, { path: "/tiles/*", status: 500 });
+    expect((await server.app.inject({ url: "/tiles/0/0/0.png" })).statusCode).toBe(500);
+    expect(
+      (await server.app.inject({ method: "DELETE", url: `/__admin/faults/${id}` })).statusCode,
+    ).toBe(200);
+    expect((await server.app.inject({ url: "/tiles/0/0/0.png" })).statusCode).toBe(200);
+    const bad = await server.app.inject({
+      method: "POST",
+      url: "/__admin/faults",
+      payload: { path: "/x" },
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json().error).toMatch(/status/);
+  });
+});
+
+describe("reset", () => {
+  it("reseeds and forgets faults, the log, the events and changed settings", async () => {
+    const server = await testServer();
+    const { token } = await signIn(server, demoAccounts.demo);
+    await asDriver(server, token).post("visits/1001/postponed");
+    await addFault(server, { path: "/tiles/*", status: 500 });
+    await server.app.inject({
+      method: "PUT",
+      url: "/__admin/settings",
+      payload: { accessTokenLifetimeSeconds: 1 },
+    });
+    const reset = await server.app.inject({
+      method: "POST",
+      url: "/__admin/reset",
+      payload: { visits: 3 },
+    });
+    expect(reset.json()).toMatchObject({ visitCount: 3 });
+
+    expect((await server.app.inject({ url: "/__admin/faults" })).json()).toEqual({ faults: [] });
+    expect(await requests(server)).toEqual([]);
+    expect((await server.app.inject({ url: "/__admin/settings" })).json()).toMatchObject({
+      accessTokenLifetimeSeconds: 300,
+    });
+    // The old session is gone with the old data.
+    expect((await asDriver(server, token).get("drivers/me")).statusCode).toBe(401);
+    const fresh = asDriver(server, (await signIn(server, demoAccounts.demo)).token);
+    expect((await fresh.get("visits/current")).json()).toHaveLength(3);
+    expect((await fresh.get("travels/current")).json()).toMatchObject({ postponed_quantity: 0 });
+  });
+
+  it.each([
+    ["a negative count", { visits: -1 }],
+    ["a fraction", { visits: 1.5 }],
+  ])("refuses %s of visits", async (_case, payload) => {
+    const server = await testServer();
+    expect(
+      (await server.app.inject({ method: "POST", url: "/__admin/reset", payload })).statusCode,
+    ).toBe(400);
+  });
+});

@@ -1,0 +1,268 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { errorBody } from "./api/api_error";
+import { apiRoutes } from "./api/api_routes";
+import { TokenService } from "./api/tokens";
+import { clearDatabase, type Db } from "./db/database";
+import { Repository } from "./db/repository";
+import { type SeedResult, seedDatabase, storedSecureCodes } from "./db/seed";
+import "./request_extras";
+import { type Clock, defaultSettings, type ServerSettings, systemClock } from "./settings";
+import { cloudinaryRoutes } from "./stand_ins/cloudinary";
+import { SentrySink, sentryRoutes } from "./stand_ins/sentry";
+import { tileRoutes } from "./stand_ins/tiles";
+import { adminRoutes } from "./test_control/admin_routes";
+import { type Fault, FaultTable } from "./test_control/faults";
+import { type RecordedRequest, RequestLog } from "./test_control/request_log";
+
+export interface ServerOptions {
+  readonly db: Db;
+  readonly settings?: Partial<ServerSettings>;
+  readonly now?: Clock;
+  /** Turns on the test control under "/__admin/" with the request log and faults. */
+  readonly admin?: boolean;
+  /** A built app ("vite build" output) to serve at "/". */
+  readonly appDir?: string;
+  readonly logger?: boolean;
+  /** How a fault's delay waits; tests pass one that only notes the delay. */
+  readonly sleep?: (ms: number) => Promise<void>;
+  /** The travel size that a reset without its own count seeds. */
+  readonly visitCount?: number;
+}
+
+export interface DevServer {
+  readonly app: FastifyInstance;
+  readonly faults: FaultTable;
+  readonly log: RequestLog;
+  readonly sentry: SentrySink;
+  readonly tokens: TokenService;
+  /** Empties the database and seeds it again; also forgets logs, faults and changed settings. */
+  reset(options?: { visitCount?: number }): SeedResult;
+  /** The secure codes of the stored visits, for the demo and the tests. */
+  secureCodes(): SeedResult["secureCodes"];
+  /** Seeds the database when it is empty (a fresh file). */
+  seedIfEmpty(): SeedResult | undefined;
+}
+
+// Paths of the server itself; anything else is the single-page app's.
+const SERVER_PREFIXES = ["/api/", "/__admin/", "/cloudinary/", "/sentry/", "/tiles/"];
+
+export async function buildServer(options: ServerOptions): Promise<DevServer> {
+  const { db, admin = false } = options;
+  const now = options.now ?? systemClock;
+  const sleep =
+    options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
+  const startSettings: ServerSettings = { ...defaultSettings, ...options.settings };
+  let settings = startSettings;
+  const currentSettings = () => settings;
+
+  const repo = new Repository(db);
+  const tokens = new TokenService(db, currentSettings, now);
+  const faults = new FaultTable();
+  const log = new RequestLog();
+  const sentry = new SentrySink();
+
+  const reset = (resetOptions: { visitCount?: number } = {}): SeedResult => {
+    const seeded = db.transaction(() => {
+      clearDatabase(db);
+      return seedDatabase(db, {
+        visitCount: resetOptions.visitCount ?? options.visitCount,
+        now: now(),
+      });
+    })();
+    faults.clear();
+    log.clear();
+    sentry.clear();
+    settings = startSettings;
+    return seeded;
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
+
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    request.rawBody = body as string;
+    if (body === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error("The body is not valid JSON"), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (request, body, done) => {
+    request.rawBody = body as Buffer;
+    done(null, body);
+  });
+
+  const records = new WeakMap<FastifyRequest, RecordedRequest>();
+  const isAdminPath = (url: string) => url.startsWith("/__admin/");
+
+  app.addHook("onRequest", async (request, reply) => {
+    // Everything here is for the app on another origin (Vite's dev server) too.
+    reply.header("access-control-allow-origin", "*");
+    // A dropped request on a reused connection is silently resent by browsers;
+    // a fresh connection per request keeps a dropped request dropped.
+    if (admin) reply.header("connection", "close");
+    if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
+      return reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, PUT, DELETE, OPTIONS")
+        .header(
+          "access-control-allow-headers",
+          request.headers["access-control-request-headers"] ?? "authorization, content-type",
+        )
+        .header("access-control-max-age", "600")
+        .send();
+    }
+    if (admin && !isAdminPath(request.url)) {
+      const [path = "/", query = ""] = request.url.split("?");
+      records.set(
+        request,
+        log.record({
+          time: new Date(now()).toISOString(),
+          method: request.method,
+          path,
+          query,
+          headers: { ...request.headers },
+          body: null,
+          rawBody: null,
+          status: null,
+          fault: null,
+        }),
+      );
+    }
+  });
+
+  if (admin) {
+    app.addHook("preHandler", async (request, reply) => {
+      const record = records.get(request);
+      if (record === undefined) return;
+      noteBody(record, request);
+      const fault = faults.take(request.method, record.path);
+      if (fault === undefined) return;
+      record.fault = fault.id;
+      if (fault.delayMs) await sleep(fault.delayMs);
+      await applyFault(fault, request, reply);
+    });
+    app.addHook("onResponse", async (request, reply) => {
+      const record = records.get(request);
+      if (record === undefined) return;
+      // Handlers that read their own body (uploads) say what to log once they have.
+      if (request.loggedBody !== undefined) record.body = request.loggedBody;
+      record.status = reply.statusCode;
+    });
+  }
+
+  await app.register(apiRoutes({ repo, tokens, now }), { prefix: "/api" });
+  await app.register(cloudinaryRoutes(db, currentSettings, now), { prefix: "/cloudinary" });
+  await app.register(sentryRoutes(sentry, currentSettings), { prefix: "/sentry" });
+  await app.register(tileRoutes);
+  if (admin) {
+    await app.register(
+      adminRoutes({
+        db,
+        repo,
+        faults,
+        log,
+        sentry,
+        reset,
+        expireAccessTokens: () => tokens.expireAllAccessTokens(),
+        settings: currentSettings,
+        changeSettings: (change) => {
+          settings = { ...settings, ...change };
+          return settings;
+        },
+      }),
+      { prefix: "/__admin" },
+    );
+  }
+
+  const appDir = options.appDir;
+  const servesApp = appDir !== undefined && existsSync(join(appDir, "index.html"));
+  if (servesApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      // The packaged configuration is the ".env" file beside index.html.
+      dotfiles: "allow",
+      setHeaders: (reply, path) => {
+        if (path.endsWith("index.html") || path.endsWith(".env")) {
+          reply.header("cache-control", "no-cache");
+        }
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    const isAppPage =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !SERVER_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
+      !/\.[A-Za-z0-9]+$/.test(path);
+    if (servesApp && isAppPage) {
+      // Routes of the single-page app all load index.html.
+      return reply.sendFile("index.html", { maxAge: 0 });
+    }
+    return reply.code(404).send(errorBody(`No route ${request.method} ${path}`));
+  });
+
+  return {
+    app,
+    faults,
+    log,
+    sentry,
+    tokens,
+    reset,
+    secureCodes: () => storedSecureCodes(db),
+    seedIfEmpty: () => {
+      const { count } = db.prepare("SELECT COUNT(*) AS count FROM drivers").get() as {
+        count: number;
+      };
+      return count === 0 ? reset() : undefined;
+    },
+  };
+}
+
+function noteBody(record: RecordedRequest, request: FastifyRequest): void {
+  const raw = request.rawBody;
+  if (typeof raw === "string") {
+    record.rawBody = raw;
+    record.body = request.body ?? null;
+  } else if (Buffer.isBuffer(raw)) {
+    const text = raw.toString("utf8");
+    // Binary bodies are not worth keeping; their size is.
+    const printable = !text.includes("\uFFFD");
+    record.rawBody = printable ? text : null;
+    record.body = printable ? jsonOrText(text) : { bytes: raw.length };
+  }
+}
+
+function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket?.destroy();
+    return;
+  }
+  if (fault.status === undefined) return;
+  reply.code(fault.status);
+  for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
+  if (fault.body === undefined) {
+    await reply.send();
+  } else if (typeof fault.body === "string") {
+    if (!reply.hasHeader("content-type")) reply.type("text/plain; charset=utf-8");
+    await reply.send(fault.body);
+  } else {
+    await reply.type("application/json; charset=utf-8").send(JSON.stringify(fault.body));
+  }
+}
