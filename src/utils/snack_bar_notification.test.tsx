@@ -1,10 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ScreenNotification } from "../platform/navigator/screen_context";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
 import {
-  type AppNotification,
   NotificationCenter,
   SnackBarHost,
   SnackBarNotification,
@@ -22,8 +22,8 @@ afterEach(() => {
 
 describe("SnackBarNotification", () => {
   it("hands its message to the screen's context as an error or a success", () => {
-    const shown: AppNotification[] = [];
-    const context = { showNotification: (n: AppNotification) => shown.push(n) };
+    const shown: ScreenNotification[] = [];
+    const context = { showNotification: (n: ScreenNotification) => shown.push(n) };
     const notification = new SnackBarNotification("Error al obtener las visitas.");
 
     notification.showError(context);

@@ -5,20 +5,14 @@ import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { action, computed, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
+import type { ScreenContext, ScreenNotification } from "../platform/navigator/screen_context";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { argbToCss } from "../widgets/argb";
 
-export type NotificationKind = "error" | "success";
+export type NotificationKind = ScreenNotification["kind"];
 
-export interface AppNotification {
-  readonly kind: NotificationKind;
-  readonly message: string;
-}
-
-/** Whatever can show a notification for a screen; every screen context is one. */
-export interface NotificationTarget {
-  showNotification(notification: AppNotification): void;
-}
+/** All that showing a notification needs of a screen context. */
+export type NotificationTarget = Pick<ScreenContext, "showNotification">;
 
 /** How long a notification stays up: the usual time of a transient bottom notification. */
 export const standardDisplayMs = 4000;
@@ -28,7 +22,7 @@ const backgrounds: Record<NotificationKind, string> = {
   success: argbToCss(0xff7ed320),
 };
 
-interface QueuedNotification extends AppNotification {
+interface QueuedNotification extends ScreenNotification {
   readonly id: number;
 }
 
@@ -58,7 +52,7 @@ export class NotificationCenter {
     return this.queue[0];
   }
 
-  show(notification: AppNotification): void {
+  show(notification: ScreenNotification): void {
     this.lastId += 1;
     this.queue.push({ kind: notification.kind, message: notification.message, id: this.lastId });
     if (this.queue.length === 1) this.open = true;

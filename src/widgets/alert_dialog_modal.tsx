@@ -2,11 +2,12 @@ import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { primaryColor } from "../constants";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { type Argb, argbToCss } from "./argb";
 import { RoundedButton } from "./rounded_button";
 
-const teal = argbToCss(0xff00796b);
+const teal = argbToCss(primaryColor);
 
 /** Height of the dialog's content area as a fraction of the screen height; unknown classes read as "sm". */
 export function getModalContentSize(size: string): number {

@@ -1,8 +1,9 @@
 import Button from "@mui/material/Button";
+import { primaryColor } from "../constants";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { argbToCss } from "./argb";
 
-const teal = argbToCss(0xff00796b);
+const teal = argbToCss(primaryColor);
 // Shade 700 of the primary swatch: a pressed or hovered teal that still reads as the same button.
 const tealPressed = argbToCss(0xff005e4d);
 

@@ -3,10 +3,11 @@ import Box from "@mui/material/Box";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
+import { primaryColor } from "../constants";
 import { argbToCss } from "./argb";
 import type { TextController } from "./text_editing_controller";
 
-const teal = argbToCss(0xff00796b);
+const teal = argbToCss(primaryColor);
 
 export interface RoundedInputFieldProps {
   controller: TextController;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { primaryColor } from "../constants";
 import { FakeHaptics } from "../platform/haptics/fake_haptics";
 import { HapticsContext } from "../platform/haptics/use_haptics";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
@@ -8,7 +9,7 @@ import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
 import { SliderButtonWidget } from "./slider_button_widget";
 
 const label = "Desliza para iniciar";
-const teal = 0xff00796b;
+
 const startX = 40;
 
 // A 400-wide screen draws a 360-wide track; the knob can travel 360 − 70 = 290.
@@ -19,7 +20,12 @@ function renderSlider({ isDisabled = false } = {}) {
   render(
     <ScreenSizeContext value={source}>
       <HapticsContext value={haptics}>
-        <SliderButtonWidget label={label} color={teal} action={action} isDisabled={isDisabled} />
+        <SliderButtonWidget
+          label={label}
+          color={primaryColor}
+          action={action}
+          isDisabled={isDisabled}
+        />
       </HapticsContext>
     </ScreenSizeContext>,
   );
