@@ -15,7 +15,7 @@ import {
   UnauthorisedException,
   UnprocessableEntityException,
 } from "./api_exceptions";
-import { ApiRest } from "./api_rest";
+import { ApiRest, SignedOutError } from "./api_rest";
 import {
   baseUrl,
   credentialsExpiringIn,
@@ -257,6 +257,20 @@ describe("ApiRest headers", () => {
     expect(taken?.Authorization).toBe("Bearer first");
     expect(apiRest.headers?.Authorization).toBe("Bearer second");
   });
+
+  // The log-out request is started and the credentials removed right after:
+  // it must still go out with the bearer it was started under.
+  it("takes the headers held when a request is made, not when it leaves", async () => {
+    const { apiRest, http: recorder } = makeClient();
+    server.use(http.post(url("log_out"), () => HttpResponse.json({})));
+    apiRest.setCredentials(credentialsExpiringIn(3600, "abc"));
+
+    const request = apiRest.post("log_out");
+    apiRest.removeCredentials();
+    await request;
+
+    expect(recorder.requests[0]?.headers?.Authorization).toBe("Bearer abc");
+  });
 });
 
 describe("ApiRest credentials", () => {
@@ -394,6 +408,37 @@ describe("ApiRest token renewal", () => {
     expect(errors[1]).toBe(errors[0]);
     expect(errors[2]).toBe(errors[0]);
     expect(recorder.sent).toEqual(["POST refresh_token"]);
+  });
+
+  // A log-out must not be undone by a renewal that answers after it, nor may
+  // such a renewal replace the credentials of a driver who signed in since.
+  it.each([
+    ["stays signed out", undefined],
+    ["keeps a sign-in made since", credentialsExpiringIn(3600, "later-token", "later-refresh")],
+  ])("drops a renewal overtaken by a sign-out: %s", async (_case, later) => {
+    const { apiRest, http: recorder, keyValues } = makeClient();
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    serveRenewal(async () => {
+      await answered;
+      return HttpResponse.json(refreshAnswer());
+    });
+    await apiRest.storeCredentials(credentialsExpiringIn(-10));
+
+    const request = failure(apiRest.get("drivers/me"));
+    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST refresh_token"]));
+    apiRest.removeCredentials();
+    keyValues.values.clear();
+    if (later) await apiRest.storeCredentials(later);
+    answer();
+
+    expect(await request).toBeInstanceOf(SignedOutError);
+    expect(recorder.sent).toEqual(["POST refresh_token"]);
+    expect(apiRest.accessToken).toBe(later?.token);
+    expect(keyValues.values.get("token")).toBe(later?.token);
+    expect(keyValues.values.get("refreshToken")).toBe(later?.refreshToken);
   });
 
   it("joins a renewal under way, and starts a new one once it is over", async () => {

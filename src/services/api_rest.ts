@@ -35,6 +35,7 @@ export class ApiRest {
   private heldRefreshToken: string | undefined;
   private expiry: Instant | undefined;
   private refreshInFlight: Promise<void> | undefined;
+  private signOuts = 0;
 
   constructor(
     configuration: Configuration,
@@ -54,19 +55,21 @@ export class ApiRest {
     return this.authorizationHeaders;
   }
 
-  async get(path: string): Promise<ApiResponse> {
-    await this.refreshIfExpired();
-    return this.getRaw(path);
+  /** Grows with every sign-out, so work begun before one can tell it was overtaken. */
+  get signOutCount(): number {
+    return this.signOuts;
   }
 
-  async post(path: string, body?: RequestBody): Promise<ApiResponse> {
-    await this.refreshIfExpired();
-    return this.postRaw(path, body);
+  get(path: string): Promise<ApiResponse> {
+    return this.afterRenewal(() => this.getRaw(path));
   }
 
-  async put(path: string, body: RequestBody): Promise<ApiResponse> {
-    await this.refreshIfExpired();
-    return this.putRaw(path, body);
+  post(path: string, body?: RequestBody): Promise<ApiResponse> {
+    return this.afterRenewal(() => this.postRaw(path, body));
+  }
+
+  put(path: string, body: RequestBody): Promise<ApiResponse> {
+    return this.afterRenewal(() => this.putRaw(path, body));
   }
 
   getRaw(path: string): Promise<ApiResponse> {
@@ -96,10 +99,12 @@ export class ApiRest {
    * refused and sign the driver out mid-round.
    */
   refreshToken(): Promise<void> {
-    this.refreshInFlight ??= this.renew().finally(() => {
-      this.refreshInFlight = undefined;
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const renewal = this.renew().finally(() => {
+      if (this.refreshInFlight === renewal) this.refreshInFlight = undefined;
     });
-    return this.refreshInFlight;
+    this.refreshInFlight = renewal;
+    return renewal;
   }
 
   async storeCredentials(credentials: Credentials): Promise<void> {
@@ -120,6 +125,10 @@ export class ApiRest {
 
   /** Signs the client out in memory; the device copy is the caller's to remove. */
   removeCredentials(): void {
+    this.signOuts += 1;
+    // A renewal under way belongs to the session that just ended; later
+    // callers must not join it.
+    this.refreshInFlight = undefined;
     this.token = undefined;
     this.heldRefreshToken = undefined;
     this.expiry = undefined;
@@ -185,16 +194,26 @@ export class ApiRest {
     return major * 10000 + minor * 100 + patch;
   }
 
-  private async refreshIfExpired(): Promise<void> {
+  /**
+   * A valid token sends at once, with the headers held at the call: the
+   * log-out request must go with the credentials it is about to remove.
+   */
+  private async afterRenewal(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
     if (this.isTokenExpired()) await this.refreshToken();
+    return send();
   }
 
   private async renew(): Promise<void> {
     const refreshToken = this.heldRefreshToken;
     if (refreshToken === undefined) throw new Error("No refresh token held");
+    const signOuts = this.signOuts;
     // Goes out with the current headers, which still carry the expired token.
     const response = await this.postRaw("refresh_token", { refresh_token: refreshToken });
-    await this.storeCredentials(Credentials.fromJson(response.json()));
+    const credentials = Credentials.fromJson(response.json());
+    // Log-out wins: storing the renewed tokens now would sign the driver back
+    // in, or replace the credentials of whoever signed in since.
+    if (this.signOuts !== signOuts) throw new SignedOutError();
+    await this.storeCredentials(credentials);
   }
 
   private sendWithBody(
@@ -254,6 +273,15 @@ export class ApiRest {
       default:
         throw new FetchDataException();
     }
+  }
+}
+
+/** A renewal that was overtaken by a sign-out; its tokens were dropped. */
+export class SignedOutError extends Error {
+  override name = "SignedOutError";
+
+  constructor() {
+    super("Signed out while the session was being renewed");
   }
 }
 

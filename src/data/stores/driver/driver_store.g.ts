@@ -1,0 +1,7 @@
+import { observableLayer } from "../base/observable_layer";
+import { _DriverStore } from "./driver_store";
+
+export class DriverStore extends observableLayer(_DriverStore, "_DriverStore", {
+  observables: ["driverFuture"],
+  asyncActions: ["createFutureDriver", "getFutureDriver", "logout"],
+}) {}

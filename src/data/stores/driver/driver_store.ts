@@ -1,0 +1,94 @@
+import { Credentials } from "../../../models/credentials";
+import { Driver } from "../../../models/driver";
+import { decodeJsonObject, JsonReader } from "../../../models/json_reader";
+import type { ApiRest } from "../../../services/api_rest";
+import type { DriverPersistence } from "../../persistence/driver_persistence";
+import { BaseStore, type ErrorReporter } from "../base/base_store";
+import { type AsyncActionBody, wait } from "../base/observable_layer";
+import {
+  type DriverFuture,
+  driverOf,
+  loadingDriverFuture,
+  settledDriverFuture,
+} from "./driver_future";
+
+/**
+ * Who is signed in. `driverFuture` is what the driver gate shows: it starts
+ * fulfilled with nobody, goes pending while the driver loads from the stored
+ * credentials and "drivers/me", and ends with the driver or the failure.
+ */
+export class _DriverStore extends BaseStore {
+  readonly driverPath = "drivers/me";
+  readonly logOutPath = "log_out";
+  driverFuture: DriverFuture = settledDriverFuture(undefined);
+
+  constructor(
+    apiRest: ApiRest,
+    driverPersistence: DriverPersistence,
+    alertNotifier?: ErrorReporter,
+  ) {
+    super(apiRest, driverPersistence, undefined, undefined, alertNotifier);
+  }
+
+  /** Keeps the credentials of a sign-in (or password change) answer and makes its driver current. */
+  *createFutureDriver(answer: unknown): AsyncActionBody<Driver> {
+    const reader = JsonReader.object(answer, "authentication");
+    // All three are read before anything is stored, so a broken answer stores nothing.
+    const token = reader.text("token");
+    const refreshToken = reader.text("refresh_token");
+    const expiresAt = reader.text("expires_at");
+    yield* wait(this.setCredentials(expiresAt, refreshToken, token));
+    const driver = reader.object("driver", Driver.fromJson);
+    this.driverFuture = settledDriverFuture(driver);
+    return driver;
+  }
+
+  /**
+   * The signed-in driver, loading it unless the future already holds one. A
+   * call while a load is pending starts another: a pending future holds no
+   * driver yet.
+   */
+  *getFutureDriver(): AsyncActionBody<Driver | undefined> {
+    if (driverOf(this.driverFuture) === undefined) {
+      this.driverFuture = loadingDriverFuture(this.getDriver());
+    }
+    return yield* wait(Promise.resolve(this.driverFuture));
+  }
+
+  /** Signs out here even when the server cannot be told. */
+  *logout(): AsyncActionBody<void> {
+    // Goes with the credentials held now; nothing waits for it. Whatever
+    // deserves a report the request policy has reported, and a server out of
+    // reach at log-out is nobody's concern.
+    this.post(this.logOutPath).catch(() => undefined);
+    this.apiRest.removeCredentials();
+    yield* wait(this.driverPersistence.removeCredentials());
+    this.driverFuture = settledDriverFuture(undefined);
+  }
+
+  /** The device copy first: if it cannot be made, the client does not sign in for this run alone. */
+  async setCredentials(expiresAt: string, refreshToken: string, token: string): Promise<void> {
+    const credentials = Credentials.fromParts(token, refreshToken, expiresAt);
+    await this.driverPersistence.setCredentials(credentials);
+    this.apiRest.setCredentials(credentials);
+  }
+
+  /** The driver of the stored credentials, or none when nobody is signed in. */
+  async getDriver(): Promise<Driver | undefined> {
+    if (this.apiRest.accessToken === undefined) {
+      const signOuts = this.apiRest.signOutCount;
+      const credentials = await this.driverPersistence.getCredentials();
+      if (credentials === undefined) return undefined;
+      // A log-out while the device was read must not be undone by taking
+      // the credentials it just removed.
+      if (this.apiRest.signOutCount !== signOuts) return undefined;
+      this.apiRest.setCredentials(credentials);
+    }
+    return this.fetchDriver();
+  }
+
+  async fetchDriver(): Promise<Driver> {
+    const response = await this.get(this.driverPath);
+    return Driver.fromJson(decodeJsonObject(response.body, "Driver"));
+  }
+}
