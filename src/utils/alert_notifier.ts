@@ -1,15 +1,189 @@
+import * as Sentry from "@sentry/react";
+import type { ErrorInfo } from "react";
+import type { Configuration } from "../configuration";
+
+type TransportFactory = NonNullable<Sentry.BrowserOptions["transport"]>;
+type Transport = ReturnType<TransportFactory>;
+type TransportResponse = Awaited<ReturnType<Transport["send"]>>;
+
+export interface AlertNotifierOptions {
+  /** How events leave the app; the SDK's fetch transport unless a test gives its own. */
+  readonly transport?: TransportFactory;
+}
+
+/** A report that the error-reporting service did not accept. */
+export class ErrorReportFailedError extends Error {
+  override name = "ErrorReportFailedError";
+}
+
+/** Error reporting could not be set up, or was used before it was. */
+export class ErrorReportingUnavailableError extends Error {
+  override name = "ErrorReportingUnavailableError";
+}
+
+// A report waits for its own event at the transport, so it must survive a
+// slow service but not hang the request that failed.
+const reportTimeLimitMs = 15_000;
+
 /**
- * Sends errors to the error-reporting service together with the request that
- * caused them. Every store owns one.
+ * The sends of events that a `reportError` waits for, by event id. Only those
+ * ids are kept, so events the SDK sends by itself leave nothing behind.
+ */
+const awaitedDeliveries = new Map<string, (sent: Promise<TransportResponse>) => void>();
+
+function trackingTransport(makeTransport: TransportFactory): TransportFactory {
+  return (options) => {
+    const transport = makeTransport(options);
+    return {
+      send(envelope) {
+        const sent = transport.send(envelope);
+        const eventId = (envelope[0] as { event_id?: unknown }).event_id;
+        if (typeof eventId === "string") {
+          awaitedDeliveries.get(eventId)?.(Promise.resolve(sent));
+          awaitedDeliveries.delete(eventId);
+        }
+        return sent;
+      },
+      flush: (timeout) => transport.flush(timeout),
+    };
+  };
+}
+
+function newEventId(): string {
+  // crypto.randomUUID needs a secure context; the phone may load the app over plain http.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+function requestContext(body: string | undefined, url: string | undefined): Record<string, string> {
+  const context: Record<string, string> = {};
+  if (body !== undefined) context.Body = body;
+  if (url !== undefined) context.URL = url;
+  return context;
+}
+
+/**
+ * Sends errors to Sentry together with the request that caused them. Every
+ * store owns one; the service itself is set up once, by `init`.
  */
 export class AlertNotifier {
-  /** Completes once the service has accepted the event; a failure of the service passes on. */
-  async reportError(
-    _error: unknown,
-    _stackTrace: string | undefined,
-    _url: string | undefined,
-    _body: string | undefined,
+  /**
+   * Sets up Sentry with the configuration's DSN and then runs the app, so that
+   * uncaught errors and unhandled rejections anywhere in it are reported. The
+   * app-side automatic breadcrumbs (clicks, console, fetch, history) are off.
+   */
+  static async init(
+    configuration: Configuration,
+    appRunner: () => void | Promise<void>,
+    options: AlertNotifierOptions = {},
   ): Promise<void> {
-    throw new Error("not implemented yet");
+    const dsn = configuration.require("SENTRY_DSN");
+    const client = Sentry.init({
+      dsn,
+      environment: "production",
+      integrations: (defaults) =>
+        defaults.filter((integration) => integration.name !== "Breadcrumbs"),
+      transport: trackingTransport(options.transport ?? Sentry.makeFetchTransport),
+    });
+    // The SDK only logs a DSN it cannot read and then drops every event.
+    if (!client?.getDsn() || client.getOptions().enabled === false) {
+      throw new ErrorReportingUnavailableError(
+        "Error reporting could not be set up with SENTRY_DSN",
+      );
+    }
+    try {
+      await appRunner();
+    } catch (error) {
+      Sentry.captureException(error);
+      throw error;
+    }
+  }
+
+  /**
+   * React's handlers for errors thrown while rendering; without them an error
+   * caught by an error boundary would never reach the service.
+   */
+  static reactRootOptions(): {
+    onUncaughtError: (error: unknown, errorInfo: ErrorInfo) => void;
+    onCaughtError: (error: unknown, errorInfo: ErrorInfo) => void;
+    onRecoverableError: (error: unknown, errorInfo: ErrorInfo) => void;
+  } {
+    const logged = Sentry.reactErrorHandler((error, errorInfo) => {
+      console.error(error, errorInfo.componentStack);
+    });
+    return { onUncaughtError: logged, onCaughtError: logged, onRecoverableError: logged };
+  }
+
+  /**
+   * Reports `error` with the request that caused it. The "Request" context
+   * stays on the shared scope, and so on later events, until the next report
+   * replaces it. Completes when the service has accepted the event; a
+   * failure of the service passes on to the caller.
+   */
+  async reportError(
+    error: unknown,
+    stackTrace: string | undefined,
+    url: string | undefined,
+    body: string | undefined,
+  ): Promise<void> {
+    const client = Sentry.getClient();
+    if (!client?.getDsn()) {
+      throw new ErrorReportingUnavailableError("Error reporting has not been set up");
+    }
+    Sentry.getCurrentScope().setContext("Request", requestContext(body, url));
+
+    const eventId = newEventId();
+    let delivery: Promise<TransportResponse> | undefined;
+    const handedOver = new Promise<void>((resolve) => {
+      awaitedDeliveries.set(eventId, (sent) => {
+        delivery = sent;
+        resolve();
+      });
+    });
+    Sentry.captureException(error, {
+      event_id: eventId,
+      // Gives a stack to errors that are not Error objects and carry none.
+      syntheticException: stackCarrier(stackTrace),
+    });
+
+    try {
+      // The SDK finishes processing before the flush resolves, and an event
+      // that leaves goes to the transport during processing; so after the
+      // flush no delivery means the SDK dropped the event on purpose (the
+      // same error object again, or a duplicate of the previous event).
+      const processed = await Promise.race([
+        handedOver.then(() => true),
+        client.flush(reportTimeLimitMs),
+      ]);
+      if (delivery === undefined) {
+        if (!processed) throw new ErrorReportFailedError("The error report timed out");
+        return;
+      }
+      await acceptedBy(delivery);
+    } finally {
+      awaitedDeliveries.delete(eventId);
+    }
+  }
+}
+
+function stackCarrier(stackTrace: string | undefined): Error | undefined {
+  if (stackTrace === undefined) return undefined;
+  const carrier = new Error("stack trace");
+  carrier.stack = stackTrace;
+  return carrier;
+}
+
+async function acceptedBy(delivery: Promise<TransportResponse>): Promise<void> {
+  let response: TransportResponse;
+  try {
+    response = await delivery;
+  } catch (cause) {
+    throw new ErrorReportFailedError("The error report could not be sent", { cause });
+  }
+  const status = response.statusCode;
+  // The SDK answers without a status when it held the event back (rate limit, full queue).
+  if (status === undefined) throw new ErrorReportFailedError("The error report was held back");
+  if (status < 200 || status >= 300) {
+    throw new ErrorReportFailedError(`The error-reporting service answered ${status}`);
   }
 }
