@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import type { PageRoute, RouteGenerator } from "./platform/navigator/stack_navigator";
+import { ErrorScreen } from "./screens/error/error_screen";
+
+export interface RouteEntry {
+  readonly page: () => ReactNode;
+  /** Whether the route carries its name, which the analytics observer reports. */
+  readonly named: boolean;
+}
+
+/** A route that carries its name: analytics sees the driver open it. */
+export function named(page: () => ReactNode): RouteEntry {
+  return { page, named: true };
+}
+
+/** A route without a name: it reports no screen of its own. */
+export function unnamed(page: () => ReactNode): RouteEntry {
+  return { page, named: false };
+}
+
+// One line per screen, added as the screen is built; a name missing here
+// leads to the error page.
+const appRoutes: ReadonlyArray<readonly [string, RouteEntry]> = [
+  // ["/", unnamed(() => <HomeScreen />)],
+  // ["/login", named(() => <LoginScreen />)],
+  // ["/profile", named(() => <ProfileScreen />)],
+  // ["/onboarding", named(() => <OnboardingScreen />)],
+  // ["/offline", named(() => <OfflineScreen />)],
+];
+
+const errorRoute: PageRoute = { name: undefined, build: () => <ErrorScreen /> };
+
+/**
+ * Looks route names up exactly. A Map, so that names such as "constructor"
+ * are not found on an object's prototype.
+ */
+export function routeGenerator(entries: Iterable<readonly [string, RouteEntry]>): RouteGenerator {
+  const table = new Map(entries);
+  return (settings) => {
+    const entry = table.get(settings.name);
+    if (entry === undefined) return errorRoute;
+    return { name: entry.named ? settings.name : undefined, build: entry.page };
+  };
+}
+
+export const PageRoutes = {
+  /** The page for a route name; unknown names get the error page. */
+  routes: routeGenerator(appRoutes),
+};
