@@ -1,0 +1,91 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { Configuration } from "./configuration";
+import {
+  Registry,
+  RegistryProvider,
+  type SharedCollaborators,
+  storeFactory,
+  UnknownStoreError,
+  useAnalytics,
+  useStore,
+} from "./registry";
+import { deploymentSettings } from "./settings";
+import { RecordingAnalyticsService } from "./utils/fake_analytics";
+
+class CounterStore {
+  constructor(readonly configuration: Configuration) {}
+}
+
+class OtherStore {}
+
+// Only what these stores read; the real collaborators are not needed to show the registry's rules.
+const collaborators = {
+  configuration: new Configuration({ BASE_URL: "https://api/" }),
+  settings: deploymentSettings,
+} as unknown as SharedCollaborators;
+
+function countingFactories() {
+  const created: string[] = [];
+  const factories = [
+    storeFactory(CounterStore, (c) => {
+      created.push("CounterStore");
+      return new CounterStore(c.configuration);
+    }),
+  ];
+  return { created, factories };
+}
+
+function Screen({ name, seen }: { name: string; seen: (store: CounterStore) => void }) {
+  seen(useStore(CounterStore));
+  const screenAnalytics = useAnalytics();
+  return (
+    <button type="button" onClick={() => void screenAnalytics.setCurrentScreen(name)}>
+      {name}
+    </button>
+  );
+}
+
+describe("Registry", () => {
+  it("creates a store on its first lookup, with the shared collaborators, and then always gives the same one", () => {
+    const { created, factories } = countingFactories();
+    const registry = new Registry({ collaborators, factories });
+    expect(created).toEqual([]);
+    const store = registry.lookup(CounterStore);
+    expect(store.configuration).toBe(collaborators.configuration);
+    expect(registry.lookup(CounterStore)).toBe(store);
+    expect(created).toEqual(["CounterStore"]);
+  });
+
+  it("refuses a store that is not in its table", () => {
+    const registry = new Registry({ collaborators, factories: [] });
+    expect(() => registry.lookup(OtherStore)).toThrow(UnknownStoreError);
+  });
+
+  it("gives an instance provided in place of the factory, even without collaborators", () => {
+    const fake = new OtherStore();
+    const registry = new Registry().provide(OtherStore, fake);
+    expect(registry.lookup(OtherStore)).toBe(fake);
+    expect(() => new Registry(countingFactories()).lookup(CounterStore)).toThrow(
+      /no collaborators/,
+    );
+  });
+
+  it("serves the same store to every screen and routes analytics to its instance", async () => {
+    const analytics = new RecordingAnalyticsService();
+    const registry = new Registry({ collaborators, analytics, ...countingFactories() });
+    const seen: CounterStore[] = [];
+    render(
+      <RegistryProvider registry={registry}>
+        <Screen name="MapView" seen={(store) => seen.push(store)} />
+        <Screen name="VisitListView" seen={(store) => seen.push(store)} />
+      </RegistryProvider>,
+    );
+    expect(new Set(seen).size).toBe(1);
+    await userEvent.click(screen.getByRole("button", { name: "VisitListView" }));
+    expect(analytics.screens).toEqual([
+      { screenName: "VisitListView", screenClass: "screenClassVisitListView" },
+    ]);
+  });
+});
