@@ -1,1 +1,31 @@
-console.log("korvadel");
+import { runApplication } from "./app_root";
+import { webConfigAsset } from "./platform/config_asset/web_config_asset";
+import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_value_store";
+import { readPackageInfo } from "./platform/package_info/web_package_info";
+import { type StartUpPlatform, startUp } from "./start_up";
+import { ConsoleAnalyticsCore } from "./utils/analytics_core";
+
+function webPlatform(container: HTMLElement): StartUpPlatform {
+  return {
+    // Module scripts run after the document is parsed, so the page is ready.
+    prepareUi: async () => {},
+    // A web page cannot colour the browser's bars; the phone's shell sets them.
+    setSystemBars: async () => {},
+    configAsset: webConfigAsset(),
+    readPackageInfo: () => readPackageInfo(),
+    keyValueStoreProvider: webKeyValueStoreProvider(),
+    analyticsCore: new ConsoleAnalyticsCore(),
+    runApplication: (collaborators, analyticsCore) => {
+      runApplication({ collaborators, analyticsCore, container });
+    },
+  };
+}
+
+const container = document.getElementById("root");
+if (container === null) {
+  console.error("Korvadel could not start: the page has no #root element");
+} else {
+  startUp(webPlatform(container)).catch((error: unknown) => {
+    console.error("Korvadel could not start", error);
+  });
+}

@@ -1,0 +1,107 @@
+import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { type ReactNode, StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { BrowserSessionHistory } from "./platform/navigator/browser_session_history";
+import { NavigatorHost } from "./platform/navigator/navigator_host";
+import type { SessionHistory } from "./platform/navigator/session_history";
+import { type RouteGenerator, StackNavigator } from "./platform/navigator/stack_navigator";
+import { appColumnMaxWidth } from "./platform/screen_size/screen_size";
+import { Registry, RegistryProvider, type SharedCollaborators } from "./registry";
+import { PageRoutes } from "./routes";
+import { korvadelTheme } from "./theme";
+import { AlertNotifier } from "./utils/alert_notifier";
+import type { AnalyticsCore } from "./utils/analytics_core";
+import { NotificationCenter, SnackBarHost } from "./utils/snack_bar_notification";
+
+export const appTitle = "Korvadel";
+
+/** Pages are full-screen within this column; on a desktop window it is phone-wide and centred. */
+function AppColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: "100dvh", bgcolor: "grey.200" }}>
+      <Box
+        sx={{
+          position: "relative",
+          width: "100%",
+          maxWidth: appColumnMaxWidth,
+          height: "100dvh",
+          mx: "auto",
+          overflow: "hidden",
+          bgcolor: "background.default",
+          boxShadow: { sm: 3 },
+          // Makes the column the containing block of fixed-position overlays
+          // (dialogs, the snack bar, the side menu), so they stay inside it.
+          transform: "translateZ(0)",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface KorvadelAppProps {
+  readonly registry: Registry;
+  readonly navigator: StackNavigator;
+  readonly notifications: NotificationCenter;
+}
+
+/** The application root: registry, theme, page stack and the snack bar. */
+export function KorvadelApp({ registry, navigator, notifications }: KorvadelAppProps) {
+  return (
+    <RegistryProvider registry={registry}>
+      <ThemeProvider theme={korvadelTheme}>
+        <CssBaseline />
+        <AppColumn>
+          <NavigatorHost
+            navigator={navigator}
+            notify={(notification) => notifications.show(notification)}
+          />
+          <SnackBarHost center={notifications} />
+        </AppColumn>
+      </ThemeProvider>
+    </RegistryProvider>
+  );
+}
+
+export interface RunApplicationOptions {
+  readonly collaborators: SharedCollaborators;
+  readonly analyticsCore: AnalyticsCore;
+  readonly container: HTMLElement;
+  readonly history?: SessionHistory;
+  readonly routes?: RouteGenerator;
+}
+
+export interface RunningApplication {
+  readonly registry: Registry;
+  readonly navigator: StackNavigator;
+  readonly root: Root;
+}
+
+/** Builds the registry and the application root and starts the user interface on route "/". */
+export function runApplication(options: RunApplicationOptions): RunningApplication {
+  // The registry holds the analytics instance and creates its navigation observer.
+  const registry = new Registry({
+    collaborators: options.collaborators,
+    analytics: options.analyticsCore.instance(),
+  });
+  const navigator = new StackNavigator({
+    routes: options.routes ?? PageRoutes.routes,
+    initialRoute: "/",
+    observers: [registry.analyticsObserver],
+    history: options.history ?? new BrowserSessionHistory(),
+  });
+  const notifications = new NotificationCenter();
+  document.title = appTitle;
+
+  const root = createRoot(options.container, AlertNotifier.reactRootOptions());
+  root.render(
+    <StrictMode>
+      <KorvadelApp registry={registry} navigator={navigator} notifications={notifications} />
+    </StrictMode>,
+  );
+  // The background location task registers here once the in-service switch exists.
+  return { registry, navigator, root };
+}

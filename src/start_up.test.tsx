@@ -1,0 +1,179 @@
+import * as Sentry from "@sentry/react";
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type RunningApplication, runApplication } from "./app_root";
+import { MissingConfigurationError } from "./configuration";
+import { ConfigAssetMissingError } from "./platform/config_asset/config_asset";
+import { FakeConfigAsset } from "./platform/config_asset/fake_config_asset";
+import { MemoryKeyValueStore } from "./platform/key_value_store/memory_key_value_store";
+import { MemorySessionHistory } from "./platform/navigator/memory_session_history";
+import {
+  PackageInfoUnavailableError,
+  readPackageInfo,
+} from "./platform/package_info/web_package_info";
+import {
+  EmptyConfigurationError,
+  loadConfiguration,
+  type StartUpPlatform,
+  startUp,
+} from "./start_up";
+import { ErrorReportingUnavailableError } from "./utils/alert_notifier";
+import { type AnalyticsCore, ConsoleAnalyticsCore } from "./utils/analytics_core";
+
+const validEnv = [
+  "BASE_URL=https://api.korvadel.test/",
+  "SENTRY_DSN=https://public@sentry.korvadel.test/1",
+  "CLOUD_NAME=korvadel",
+  "UPLOAD_PRESET=visits",
+].join("\n");
+
+const silentConsole = { debug: () => {} };
+
+interface Overrides {
+  env?: string | undefined;
+  packageInfo?: () => ReturnType<typeof readPackageInfo>;
+  analyticsCore?: AnalyticsCore;
+}
+
+const started: RunningApplication[] = [];
+
+/** A platform that records how far start-up got, and runs the real app in a detached container. */
+function recordingPlatform(overrides: Overrides = {}) {
+  const steps: string[] = [];
+  const container = document.createElement("div");
+  document.body.append(container);
+  const core = overrides.analyticsCore ?? new ConsoleAnalyticsCore(silentConsole);
+  const asset = new FakeConfigAsset("env" in overrides ? overrides.env : validEnv);
+  const platform: StartUpPlatform = {
+    prepareUi: async () => void steps.push("ui ready"),
+    setSystemBars: async (style) => void steps.push(`bars ${style.statusBarColor}`),
+    configAsset: {
+      read: () => {
+        steps.push("configuration");
+        return asset.read();
+      },
+    },
+    readPackageInfo: () => {
+      steps.push("package info");
+      return (overrides.packageInfo ?? (() => readPackageInfo()))();
+    },
+    keyValueStoreProvider: new MemoryKeyValueStore().provider(),
+    analyticsCore: {
+      initialize: () => {
+        steps.push("analytics");
+        return core.initialize();
+      },
+      instance: () => core.instance(),
+    },
+    errorReporting: {
+      transport: () => ({ send: async () => ({ statusCode: 200 }), flush: async () => true }),
+    },
+    runApplication: (collaborators, analyticsCore) => {
+      steps.push("run");
+      started.push(
+        runApplication({
+          collaborators,
+          analyticsCore,
+          container,
+          history: new MemorySessionHistory(),
+        }),
+      );
+    },
+  };
+  return { platform, steps, container };
+}
+
+afterEach(async () => {
+  for (const app of started.splice(0)) act(() => app.root.unmount());
+  document.body.innerHTML = "";
+  await Sentry.close(0);
+});
+
+describe("startUp", () => {
+  it("runs the steps in order and shows route '/' (the error page until the home screen exists)", async () => {
+    const { platform, steps, container } = recordingPlatform();
+    await act(() => startUp(platform));
+    expect(steps).toEqual([
+      "ui ready",
+      "bars transparent",
+      "configuration",
+      "package info",
+      "analytics",
+      "run",
+    ]);
+    expect(container).toContainElement(screen.getByText("Pagina no encontrada"));
+    expect(document.title).toBe("Korvadel");
+    expect(Sentry.getClient()?.getOptions().dsn).toBe("https://public@sentry.korvadel.test/1");
+  });
+
+  const withoutDsn = "BASE_URL=https://api.korvadel.test/\nCLOUD_NAME=korvadel\n";
+  const withoutBaseUrl = "SENTRY_DSN=https://public@sentry.korvadel.test/1\n";
+  const failingCore: AnalyticsCore = {
+    initialize: async () => {
+      throw new Error("analytics could not start");
+    },
+    instance: () => {
+      throw new Error("not initialised");
+    },
+  };
+
+  it.each([
+    ["no configuration asset", { env: undefined }, ConfigAssetMissingError, "configuration"],
+    ["an empty asset", { env: "" }, EmptyConfigurationError, "configuration"],
+    [
+      "an asset of comments only",
+      { env: "# nothing yet\n\n" },
+      EmptyConfigurationError,
+      "configuration",
+    ],
+    [
+      "unreadable package information",
+      { packageInfo: () => readPackageInfo({ version: undefined, buildNumber: "1" }) },
+      PackageInfoUnavailableError,
+      "package info",
+    ],
+    ["no BASE_URL", { env: withoutBaseUrl }, MissingConfigurationError, "package info"],
+    [
+      "a failing analytics core",
+      { analyticsCore: failingCore },
+      "analytics could not start",
+      "analytics",
+    ],
+    ["no SENTRY_DSN", { env: withoutDsn }, MissingConfigurationError, "analytics"],
+    [
+      "a DSN error reporting cannot use",
+      { env: `${withoutBaseUrl}BASE_URL=https://api/\nSENTRY_DSN=nonsense` },
+      ErrorReportingUnavailableError,
+      "analytics",
+    ],
+  ] as const)(
+    "stops with %s, before any screen is shown",
+    async (_case, overrides, kind, lastStep) => {
+      const { platform, steps, container } = recordingPlatform(overrides);
+      await act(async () => {
+        await expect(startUp(platform)).rejects.toThrow(kind);
+      });
+      expect(steps.at(-1)).toBe(lastStep);
+      expect(steps).not.toContain("run");
+      expect(container).toBeEmptyDOMElement();
+    },
+  );
+});
+
+describe("loadConfiguration", () => {
+  it("reads KEY=value lines with quotes, comments and Windows line ends", async () => {
+    const text = [
+      "# Korvadel",
+      'BASE_URL="https://api.korvadel.test/"',
+      "SENTRY_DSN='https://public@sentry.korvadel.test/1' # the project key",
+      "CLOUD_NAME = korvadel\r",
+      "UPLOAD_PRESET=",
+    ].join("\n");
+    const configuration = await loadConfiguration(new FakeConfigAsset(text));
+    expect(configuration.get("BASE_URL")).toBe("https://api.korvadel.test/");
+    expect(configuration.get("SENTRY_DSN")).toBe("https://public@sentry.korvadel.test/1");
+    expect(configuration.get("CLOUD_NAME")).toBe("korvadel");
+    expect(configuration.get("UPLOAD_PRESET")).toBe("");
+    expect(() => configuration.require("UPLOAD_PRESET")).toThrow(MissingConfigurationError);
+  });
+});

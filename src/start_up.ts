@@ -1,0 +1,101 @@
+import { parse } from "dotenv";
+import { Configuration } from "./configuration";
+import { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
+import { DriverPersistence } from "./data/persistence/driver_persistence";
+import { PhotoPersistence } from "./data/persistence/photo_persistence";
+import type { ConfigAsset } from "./platform/config_asset/config_asset";
+import type { KeyValueStoreProvider } from "./platform/key_value_store/key_value_store";
+import type { PackageInfo } from "./platform/package_info/package_info";
+import type { SharedCollaborators } from "./registry";
+import { ApiRest } from "./services/api_rest";
+import { settingsFrom } from "./settings";
+import { AlertNotifier, type AlertNotifierOptions } from "./utils/alert_notifier";
+import type { AnalyticsCore } from "./utils/analytics_core";
+
+/** How the phone's status and navigation bars look over the app. */
+export interface SystemBarsStyle {
+  readonly statusBarColor: "transparent";
+  readonly statusBarBrightness: "dark";
+  readonly statusBarIconBrightness: "dark";
+  readonly navigationBarColor: "transparent";
+  readonly navigationBarDividerColor: "transparent";
+  readonly navigationBarIconBrightness: "dark";
+}
+
+export const systemBarsStyle: SystemBarsStyle = Object.freeze({
+  statusBarColor: "transparent",
+  statusBarBrightness: "dark",
+  statusBarIconBrightness: "dark",
+  navigationBarColor: "transparent",
+  navigationBarDividerColor: "transparent",
+  navigationBarIconBrightness: "dark",
+});
+
+/** What start-up needs of the platform it runs on. */
+export interface StartUpPlatform {
+  /** Resolves once platform calls can be made. */
+  prepareUi(): Promise<void>;
+  setSystemBars(style: SystemBarsStyle): Promise<void>;
+  readonly configAsset: ConfigAsset;
+  readPackageInfo(): Promise<PackageInfo>;
+  readonly keyValueStoreProvider: KeyValueStoreProvider;
+  readonly analyticsCore: AnalyticsCore;
+  readonly errorReporting?: AlertNotifierOptions;
+  /** Builds and shows the app; run by the error reporter once it is set up. */
+  runApplication(
+    collaborators: SharedCollaborators,
+    analyticsCore: AnalyticsCore,
+  ): void | Promise<void>;
+}
+
+export class EmptyConfigurationError extends Error {
+  override name = "EmptyConfigurationError";
+  constructor() {
+    super("The configuration asset holds no KEY=value entries");
+  }
+}
+
+/** Reads the packaged ".env" into the configuration; an asset without entries is an error. */
+export async function loadConfiguration(asset: ConfigAsset): Promise<Configuration> {
+  const entries = parse(await asset.read());
+  if (Object.keys(entries).length === 0) throw new EmptyConfigurationError();
+  return new Configuration(entries);
+}
+
+/**
+ * Starts the app, each step waiting for the one before. A failing step stops
+ * start-up with its error before any screen is shown.
+ */
+export async function startUp(platform: StartUpPlatform): Promise<void> {
+  // 1. The platform is ready for calls.
+  await platform.prepareUi();
+  // 2. Transparent system bars with dark icons over the white pages.
+  await platform.setSystemBars(systemBarsStyle);
+  // 3. The configuration asset.
+  const configuration = await loadConfiguration(platform.configAsset);
+  // 4. Version and build number, which the REST client sends.
+  const packageInfo = await platform.readPackageInfo();
+  // 5. The device storages and the REST client (it needs BASE_URL).
+  const driverPersistence = new DriverPersistence(platform.keyValueStoreProvider);
+  const completionDetailsPersistence = new CompletionDetailsPersistence(
+    platform.keyValueStoreProvider,
+  );
+  const photoPersistence = new PhotoPersistence(platform.keyValueStoreProvider);
+  const apiRest = new ApiRest(configuration, driverPersistence, packageInfo);
+  const collaborators: SharedCollaborators = {
+    apiRest,
+    driverPersistence,
+    completionDetailsPersistence,
+    photoPersistence,
+    configuration,
+    settings: settingsFrom(configuration),
+  };
+  // 6. The analytics core.
+  await platform.analyticsCore.initialize();
+  // 7. Error reporting first (it needs SENTRY_DSN), then the app inside it.
+  await AlertNotifier.init(
+    configuration,
+    () => platform.runApplication(collaborators, platform.analyticsCore),
+    platform.errorReporting,
+  );
+}
