@@ -1,0 +1,21 @@
+import { expect, test } from "./fixtures";
+
+test("the app starts with the configuration its server packaged", async ({ page, admin }) => {
+  await page.goto("/");
+  // Start-up reached the route table, which only happens with BASE_URL and SENTRY_DSN read.
+  await expect(page.getByText("Pagina no encontrada")).toBeVisible();
+  const [env] = await admin.requests({ method: "GET", path: "/.env" });
+  expect(env?.status).toBe(200);
+});
+
+test("a fault forced on the server reaches the page", async ({ page, admin }) => {
+  await admin.addFault({ method: "GET", path: "/.env", status: 500, body: "Servidor caído" });
+  const envResponse = page.waitForResponse((response) => response.url().endsWith("/.env"));
+  await page.goto("/");
+  expect((await envResponse).status()).toBe(500);
+  // Without its configuration the app stops before showing any screen.
+  await page.waitForLoadState("networkidle");
+  await expect(page.getByText("Pagina no encontrada")).toHaveCount(0);
+  await expect(page.locator("#root")).toBeEmpty();
+  expect(await admin.requests({ path: "/api/*" })).toEqual([]);
+});
