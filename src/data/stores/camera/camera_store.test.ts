@@ -1,0 +1,315 @@
+import { delay, HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { Configuration, MissingConfigurationError } from "../../../configuration";
+import { Instant } from "../../../models/instant";
+import { JsonReadError } from "../../../models/json_reader";
+import { Photo } from "../../../models/photo";
+import { FakeFileStorage } from "../../../platform/files/fake_file_storage";
+import { FileStorageError } from "../../../platform/files/file_storage";
+import { FetchHttp } from "../../../platform/http/fetch_http";
+import type { HttpResponse as Answer, Http, HttpRequest } from "../../../platform/http/http";
+import { fakePickedFile } from "../../../platform/image_picker/fake_image_picker";
+import { failure, makeClient, startTestServer } from "../../../services/api_rest_fixture";
+import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
+import { PhotoPersistence } from "../../persistence/photo_persistence";
+import type { ErrorReporter } from "../base/base_store";
+import { type CameraStoreOptions, ConfigurationNotLoadedError } from "./camera_store";
+import { CameraStore } from "./camera_store.g";
+import { UploadError } from "./upload_error";
+
+const server = startTestServer();
+
+const apiBase = "https://api.cloudinary.test/v1_1/";
+const uploadUrl = `${apiBase}korvadel-demo/image/upload`;
+const configuration = new Configuration({ CLOUD_NAME: "korvadel-demo", UPLOAD_PRESET: "visitas" });
+const takenAt = Instant.parse("2024-03-05T14:07:00Z");
+const directory = "/data/user/0/com.korvadel.driver/files";
+const copyPath = `${directory}/korvadel_visit_1532_2024-03-05 14:07:00.000Z`;
+const secureUrl = "https://res.cloudinary.test/korvadel-demo/image/upload/v1/abc.jpg";
+
+class FakeReporter implements ErrorReporter {
+  readonly reports: { error: unknown; url?: string; body?: string }[] = [];
+  failWith: Error | undefined;
+  async reportError(error: unknown, _stack?: string, url?: string, body?: string) {
+    this.reports.push({ error, url, body });
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+/**
+ * Sends for real, but can cut the time limit short, so that a time-out
+ * happens without waiting the full limit; records the limit asked for.
+ */
+class ShortLimitHttp implements Http {
+  readonly limits: number[] = [];
+  cutToMs: number | undefined;
+  private readonly inner = new FetchHttp();
+
+  send(request: HttpRequest): Promise<Answer> {
+    this.limits.push(request.timeoutMs);
+    return this.inner.send({ ...request, timeoutMs: this.cutToMs ?? request.timeoutMs });
+  }
+}
+
+interface Upload {
+  fileName: string | undefined;
+  fileSize: number | undefined;
+  preset: unknown;
+  fields: string[];
+}
+
+function setUp(overrides: Partial<CameraStoreOptions> = {}) {
+  const client = makeClient();
+  const photos = new PhotoPersistence(client.keyValues.provider());
+  const drafts = new CompletionDetailsPersistence(client.keyValues.provider());
+  const files = new FakeFileStorage(directory);
+  const reporter = new FakeReporter();
+  const transport = new ShortLimitHttp();
+  const options: CameraStoreOptions = {
+    configuration,
+    settings: { cloudinaryApiBase: apiBase },
+    files,
+    http: transport,
+    alertNotifier: reporter,
+    now: () => takenAt,
+    ...overrides,
+  };
+  const makeStore = () =>
+    new CameraStore(client.apiRest, client.driverPersistence, drafts, photos, options);
+  const uploads: Upload[] = [];
+  const answer = (respond: () => Response | Promise<Response>) =>
+    server.use(
+      http.post(uploadUrl, async ({ request }) => {
+        const form = await request.formData();
+        const file = form.get("file");
+        uploads.push({
+          fileName: file instanceof File ? file.name : undefined,
+          fileSize: file instanceof File ? file.size : undefined,
+          preset: form.get("upload_preset"),
+          fields: [...form.keys()],
+        });
+        return respond();
+      }),
+    );
+  return {
+    ...client,
+    photos,
+    files,
+    reporter,
+    transport,
+    uploads,
+    answer,
+    makeStore,
+    store: makeStore(),
+  };
+}
+
+const uploaded =
+  (url = secureUrl) =>
+  () =>
+    HttpResponse.json({ public_id: "abc", secure_url: url, url: url.replace("https", "http") });
+
+describe("CameraStore set-up", () => {
+  it.each([
+    ["no configuration loaded", undefined, ConfigurationNotLoadedError],
+    ["no cloud name", new Configuration({ UPLOAD_PRESET: "visitas" }), MissingConfigurationError],
+    [
+      "no upload preset",
+      new Configuration({ CLOUD_NAME: "korvadel-demo" }),
+      MissingConfigurationError,
+    ],
+    [
+      "an empty upload preset",
+      new Configuration({ CLOUD_NAME: "korvadel-demo", UPLOAD_PRESET: "" }),
+      MissingConfigurationError,
+    ],
+  ])("cannot be built with %s", (_case, given, kind) => {
+    expect(() => setUp({ configuration: given })).toThrow(kind);
+  });
+});
+
+describe("CameraStore sending a photo", () => {
+  it("copies the photo under the visit and the UTC time, uploads the copy and keeps it", async () => {
+    const { store, files, uploads, answer, reporter } = setUp();
+    answer(uploaded());
+
+    const result = await store.sendPhoto(fakePickedFile(), 1532);
+
+    expect(result).toBe(secureUrl);
+    expect([...files.files.keys()]).toEqual([copyPath]);
+    // Unsigned: the file under the copy's name and the preset, nothing that names the image.
+    expect(uploads).toEqual([
+      {
+        fileName: "korvadel_visit_1532_2024-03-05 14:07:00.000Z",
+        fileSize: 4,
+        preset: "visitas",
+        fields: ["file", "upload_preset"],
+      },
+    ]);
+    expect([store.imageURL, store.imagePath]).toEqual([secureUrl, copyPath]);
+    expect(store.savedPhoto).toEqual(new Photo({ imageUrl: secureUrl, imagePath: copyPath }));
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it.each([
+    ["a UTC time", Instant.parse("2024-03-05T14:07:00Z"), "2024-03-05 14:07:00.000Z"],
+    ["microseconds", Instant.parse("2024-03-05T14:07:00.123456Z"), "2024-03-05 14:07:00.123456Z"],
+    ["an offset", Instant.parse("2024-03-05T11:07:09.5-03:00"), "2024-03-05 14:07:09.500Z"],
+    [
+      "a local time",
+      Instant.fromEpochMicros(Date.UTC(2024, 0, 31, 23, 59, 59) * 1000, false),
+      "2024-01-31 23:59:59.000Z",
+    ],
+  ])("names the copy with %s written in UTC", async (_case, now, text) => {
+    const { store, files, answer } = setUp({ now: () => now });
+    answer(uploaded());
+    await store.sendPhoto(fakePickedFile(), 7);
+    expect([...files.files.keys()]).toEqual([`${directory}/korvadel_visit_7_${text}`]);
+  });
+
+  it("keeps the photo across a restart of the app", async () => {
+    const { store, makeStore, answer } = setUp();
+    answer(uploaded());
+    await store.sendPhoto(fakePickedFile(), 1532);
+
+    const restarted = makeStore();
+    expect(restarted.savedPhoto).toBeUndefined();
+    await restarted.getSavedPhoto();
+
+    expect(restarted.savedPhoto).toEqual(new Photo({ imageUrl: secureUrl, imagePath: copyPath }));
+  });
+
+  it("fails a time-out with 408, reports it with the picked file and keeps the earlier photo", async () => {
+    let now = takenAt;
+    const { store, answer, reporter, transport } = setUp({ now: () => now });
+    answer(uploaded());
+    await store.sendPhoto(fakePickedFile(), 1532);
+    now = takenAt.plusSeconds(60);
+    transport.cutToMs = 20;
+    answer(async () => {
+      await delay("infinite");
+      return HttpResponse.json({});
+    });
+
+    const picked = fakePickedFile("IMG_0043.jpg");
+    const error = await failure(store.sendPhoto(picked, 1532));
+
+    expect(transport.limits).toEqual([30_000, 30_000]);
+    expect(error).toBeInstanceOf(UploadError);
+    expect((error as UploadError).statusCode).toBe(408);
+    expect((error as UploadError).message).toBe("No complete response within 20 ms");
+    expect(reporter.reports).toEqual([
+      { error: (error as UploadError).cause, url: "/picked/IMG_0043.jpg", body: undefined },
+    ]);
+    // The new copy is there; the upload and the kept photo are still the earlier ones.
+    expect(store.imagePath).toBe(`${directory}/korvadel_visit_1532_2024-03-05 14:08:00.000Z`);
+    expect(store.imageURL).toBe(secureUrl);
+    expect(store.savedPhoto?.imagePath).toBe(copyPath);
+  });
+
+  it("still fails a time-out with 408 when the report cannot be sent", async () => {
+    const { store, answer, reporter, transport } = setUp();
+    transport.cutToMs = 20;
+    reporter.failWith = new Error("Sentry unreachable");
+    answer(async () => {
+      await delay("infinite");
+      return HttpResponse.json({});
+    });
+    const error = await failure(store.sendPhoto(fakePickedFile(), 1));
+    expect((error as UploadError).statusCode).toBe(408);
+  });
+
+  it.each([
+    [400, '{"error":{"message":"Upload preset not found"}}'],
+    [401, '{"error":{"message":"Unknown API key"}}'],
+    [500, "Internal Server Error"],
+  ])("fails an answer %i with its body and status, unreported", async (status, body) => {
+    const { store, answer, reporter } = setUp();
+    answer(() => new HttpResponse(body, { status, headers: { "Content-Type": "text/plain" } }));
+
+    const error = await failure(store.sendPhoto(fakePickedFile(), 1532));
+
+    expect(error).toBeInstanceOf(UploadError);
+    expect([(error as UploadError).message, (error as UploadError).statusCode]).toEqual([
+      body,
+      status,
+    ]);
+    expect(reporter.reports).toEqual([]);
+    expect([store.imageURL, store.savedPhoto, store.imagePath]).toEqual([
+      undefined,
+      undefined,
+      copyPath,
+    ]);
+  });
+
+  it("refuses a success that gives no address, rather than keep a photo without one", async () => {
+    const { store, answer, keyValues } = setUp();
+    answer(() => HttpResponse.json({ public_id: "abc" }));
+
+    expect(await failure(store.sendPhoto(fakePickedFile(), 1532))).toBeInstanceOf(JsonReadError);
+
+    expect([store.imageURL, store.savedPhoto]).toEqual([undefined, undefined]);
+    expect(keyValues.values.has("savedPhoto")).toBe(false);
+  });
+
+  it("passes a failed copy on unchanged and sends nothing", async () => {
+    const { store, files, uploads } = setUp();
+    files.failWith = new FileStorageError("disk full");
+    expect(await failure(store.sendPhoto(fakePickedFile(), 1532))).toBe(files.failWith);
+    expect([store.imagePath, uploads]).toEqual([undefined, []]);
+  });
+
+  it("passes a failed device write on, with the photo already in the field", async () => {
+    const { store, answer, keyValues } = setUp();
+    answer(uploaded());
+    keyValues.failWrites = new Error("storage full");
+    expect(await failure(store.sendPhoto(fakePickedFile(), 1532))).toBe(keyValues.failWrites);
+    expect(store.savedPhoto?.imageUrl).toBe(secureUrl);
+  });
+});
+
+describe("CameraStore kept photo", () => {
+  it("clears the three fields and the device copy", async () => {
+    const { store, answer, keyValues, makeStore } = setUp();
+    answer(uploaded());
+    await store.sendPhoto(fakePickedFile(), 1532);
+
+    await store.clearSavedPhoto();
+
+    expect([store.imageURL, store.imagePath, store.savedPhoto]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(keyValues.values.has("savedPhoto")).toBe(false);
+    const restarted = makeStore();
+    await restarted.getSavedPhoto();
+    expect(restarted.savedPhoto).toBeUndefined();
+  });
+
+  it("clears the fields even when nothing was stored", async () => {
+    const { store } = setUp();
+    await store.savePhoto(secureUrl, copyPath);
+    await store.clearSavedPhoto();
+    await store.clearSavedPhoto();
+    expect([store.imageURL, store.imagePath, store.savedPhoto]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("reads back nothing on a fresh installation", async () => {
+    const { store } = setUp();
+    await store.getSavedPhoto();
+    expect(store.savedPhoto).toBeUndefined();
+  });
+
+  it("lists its fields in its text form", async () => {
+    const { store } = setUp();
+    await store.savePhoto("https://x/y.jpg", "/p");
+    expect(String(store)).toBe(
+      "imageURL: null,\nimagePath: null,\nsavedPhoto: Instance of 'Photo'\n    ",
+    );
+  });
+});

@@ -1,0 +1,153 @@
+import type { Configuration } from "../../../configuration";
+import { Instant } from "../../../models/instant";
+import { decodeJsonObject, JsonReader } from "../../../models/json_reader";
+import { Photo } from "../../../models/photo";
+import type { FileStorage } from "../../../platform/files/file_storage";
+import type { PickedFile, StoredFile } from "../../../platform/files/local_file";
+import { decodeBodyText } from "../../../platform/http/body_text";
+import { type Http, type HttpResponse, HttpTransportError } from "../../../platform/http/http";
+import type { ApiRest } from "../../../services/api_rest";
+import type { Settings } from "../../../settings";
+import type { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
+import type { DriverPersistence } from "../../persistence/driver_persistence";
+import type { PhotoPersistence } from "../../persistence/photo_persistence";
+import { BaseStore, type ErrorReporter } from "../base/base_store";
+import { type AsyncActionBody, wait } from "../base/observable_layer";
+import { CloudinaryClient } from "./cloudinary_client";
+import { UploadError } from "./upload_error";
+
+/** How long a photo upload may take, answer included. */
+export const uploadTimeLimitMs = 30_000;
+
+export interface CameraStoreOptions {
+  /** The packaged configuration; undefined when it has not been loaded. */
+  readonly configuration: Configuration | undefined;
+  readonly settings: Pick<Settings, "cloudinaryApiBase">;
+  readonly files: FileStorage;
+  /** Where the upload goes out. */
+  readonly http: Http;
+  readonly alertNotifier?: ErrorReporter;
+  readonly now?: () => Instant;
+}
+
+/** The store was built before start-up had loaded the configuration. */
+export class ConfigurationNotLoadedError extends Error {
+  override name = "ConfigurationNotLoadedError";
+}
+
+/**
+ * The proof photo of the visit in progress: the copy kept in the app's
+ * documents directory, its upload to the image service, and the last photo,
+ * also kept on the device so that an interrupted visit finds it again.
+ */
+export class _CameraStore extends BaseStore {
+  /** Secure address of the last uploaded image. */
+  imageURL: string | undefined = undefined;
+  /** Path of the local copy of the last photo sent. */
+  imagePath: string | undefined = undefined;
+  savedPhoto: Photo | undefined = undefined;
+
+  private readonly photos: PhotoPersistence;
+  private readonly cloudinary: CloudinaryClient;
+  private readonly files: FileStorage;
+  private readonly now: () => Instant;
+
+  constructor(
+    apiRest: ApiRest,
+    driverPersistence: DriverPersistence,
+    completionDetailsPersistence: CompletionDetailsPersistence,
+    photoPersistence: PhotoPersistence,
+    options: CameraStoreOptions,
+  ) {
+    super(
+      apiRest,
+      driverPersistence,
+      completionDetailsPersistence,
+      photoPersistence,
+      options.alertNotifier,
+    );
+    const { configuration } = options;
+    if (configuration === undefined) {
+      throw new ConfigurationNotLoadedError("The configuration has not been loaded");
+    }
+    this.cloudinary = new CloudinaryClient(
+      options.http,
+      options.settings.cloudinaryApiBase,
+      configuration.require("CLOUD_NAME"),
+      configuration.require("UPLOAD_PRESET"),
+    );
+    this.photos = photoPersistence;
+    this.files = options.files;
+    this.now = options.now ?? (() => Instant.now(true));
+  }
+
+  /**
+   * Keeps a copy of the picked photo, named after the visit and the time,
+   * uploads it and keeps the result; completes with the uploaded image's
+   * secure address.
+   */
+  *sendPhoto(file: PickedFile, visitId: number): AsyncActionBody<string> {
+    const time = Instant.fromEpochMicros(this.now().epochMicros, true).toString();
+    const directory = yield* wait(this.files.documentsDirectory());
+    const copy = yield* wait(
+      this.files.copyFile(file, `${directory}/korvadel_visit_${visitId}_${time}`),
+    );
+    this.imagePath = copy.path;
+    const url = yield* wait(this.upload(file, copy));
+    this.imageURL = url;
+    // This call's own address and copy, not the fields: an overlapping upload
+    // may have changed those meanwhile, and the photo kept must be one photo.
+    yield* this.keepPhoto(url, copy.path);
+    return url;
+  }
+
+  *savePhoto(imageUrl: string, imagePath: string): AsyncActionBody<void> {
+    yield* this.keepPhoto(imageUrl, imagePath);
+  }
+
+  *getSavedPhoto(): AsyncActionBody<void> {
+    const json = yield* wait(this.photos.getSavedPhoto());
+    this.savedPhoto = json === undefined ? undefined : Photo.fromJson(json);
+  }
+
+  *clearSavedPhoto(): AsyncActionBody<void> {
+    yield* wait(this.photos.clearSavedPhoto());
+    this.imageURL = undefined;
+    this.savedPhoto = undefined;
+    this.imagePath = undefined;
+  }
+
+  private *keepPhoto(imageUrl: string, imagePath: string): AsyncActionBody<void> {
+    const photo = new Photo({ imageUrl, imagePath });
+    this.savedPhoto = photo;
+    yield* wait(this.photos.savePhoto(photo));
+  }
+
+  private async upload(picked: PickedFile, copy: StoredFile): Promise<string> {
+    const image = await this.files.readFile(copy.path);
+    let response: HttpResponse;
+    try {
+      response = await this.cloudinary.upload(image, copy.name, uploadTimeLimitMs);
+    } catch (error) {
+      if (!(error instanceof HttpTransportError && error.kind === "timeout")) throw error;
+      await this.reportTimeout(error, picked.path);
+      throw new UploadError(error.message, 408, { cause: error });
+    }
+    const text = decodeBodyText(response.body, response.headers["content-type"]);
+    if (response.status !== 200) throw new UploadError(text, response.status);
+    // A success without an address would let the visit be completed with no photo.
+    return JsonReader.object(decodeJsonObject(text, "upload"), "upload").text("secure_url");
+  }
+
+  /**
+   * Slow uploads are worth knowing about (coverage, image size), but the
+   * driver must get the upload error whether or not the report goes out.
+   */
+  private async reportTimeout(error: HttpTransportError, path: string): Promise<void> {
+    try {
+      await this.alertNotifier.reportError(error, error.stack, path, undefined);
+    } catch {
+      // Nothing more to do about a report that could not be sent.
+    }
+  }
+}

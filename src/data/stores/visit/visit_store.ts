@@ -1,0 +1,176 @@
+import { CompletionDetails } from "../../../models/completion_details";
+import { coordinateText } from "../../../models/coordinate_text";
+import { JsonReadError, jsonTypeName } from "../../../models/json_reader";
+import { Visit } from "../../../models/visit";
+import type { LocationRecord } from "../../../platform/location_service/location_records";
+import type { Navigator } from "../../../platform/navigator/navigator";
+import type { ScreenContext } from "../../../platform/navigator/screen_context";
+import { FetchDataException } from "../../../services/api_exceptions";
+import type { ApiResponse } from "../../../services/api_response";
+import type { ApiRest, RequestBody } from "../../../services/api_rest";
+import type { ExternalApp } from "../../../utils/external_app";
+import type { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
+import type { DriverPersistence } from "../../persistence/driver_persistence";
+import { BaseStore, type ErrorReporter } from "../base/base_store";
+
+/** How a page is handed to the navigator. */
+export type PageBuilder = Parameters<Navigator["push"]>[0];
+
+export interface VisitStoreOptions {
+  /**
+   * Builds the offline page. Given by whoever creates the store, so that the
+   * store itself imports no component.
+   */
+  readonly offlinePage: PageBuilder;
+  /** Opens the Flex app once a flex visit has been started. */
+  readonly externalApp: ExternalApp;
+  readonly alertNotifier?: ErrorReporter;
+}
+
+/**
+ * The visits of the driver's current travel, the visit open on the visit
+ * screen and its unfinished completion form. Requests go through the request
+ * policy; on top of it, a communication failure shows the offline page and
+ * reaches the caller only once the driver has left that page.
+ */
+export class _VisitStore extends BaseStore {
+  visits: readonly Visit[] = [];
+  currentVisit: Visit | undefined = undefined;
+  currentIndex: number | undefined = undefined;
+  completionDetails: CompletionDetails | undefined = undefined;
+  /** True while the home list owes a reload of the visits. */
+  updateVisits = false;
+  /** Set to false each time the offline page has been closed. */
+  hasInternetConnection = true;
+
+  private readonly drafts: CompletionDetailsPersistence;
+  private readonly offlinePage: PageBuilder;
+  private readonly externalApp: ExternalApp;
+
+  constructor(
+    apiRest: ApiRest,
+    driverPersistence: DriverPersistence,
+    completionDetailsPersistence: CompletionDetailsPersistence,
+    options: VisitStoreOptions,
+  ) {
+    super(
+      apiRest,
+      driverPersistence,
+      completionDetailsPersistence,
+      undefined,
+      options.alertNotifier,
+    );
+    this.drafts = completionDetailsPersistence;
+    this.offlinePage = options.offlinePage;
+    this.externalApp = options.externalApp;
+  }
+
+  get isFirstVisit(): boolean {
+    return this.currentIndex === 0;
+  }
+
+  get allVisitsDone(): boolean {
+    return this.visits.length === 0;
+  }
+
+  setVisits(visits: readonly Visit[]): void {
+    this.visits = visits;
+  }
+
+  setCurrentVisit(visit: Visit | undefined, index: number): void {
+    this.currentVisit = visit;
+    this.currentIndex = index;
+  }
+
+  clearCurrentVisit(): void {
+    this.currentIndex = undefined;
+    this.currentVisit = undefined;
+  }
+
+  setCompletionDetails(details: CompletionDetails | undefined): void {
+    this.completionDetails = details;
+  }
+
+  setUpdateVisits(value: boolean): void {
+    this.updateVisits = value;
+  }
+
+  setHasInternetConnection(): void {
+    this.hasInternetConnection = false;
+  }
+
+  async getVisits(context: ScreenContext): Promise<void> {
+    const response = await this.offlineAware(context, () => this.get("visits/current"));
+    const json = response.json();
+    if (!Array.isArray(json)) {
+      throw new JsonReadError("visits/current", `expected list, got ${jsonTypeName(json)}`);
+    }
+    this.setVisits(Object.freeze(json.map((item, i) => Visit.fromJson(item, `Visit[${i}]`))));
+  }
+
+  /**
+   * Tells the server the driver is on the way, from where they are now. The
+   * draft of an earlier visit goes first, so the new visit starts clean even
+   * when the server refuses the start.
+   */
+  async startVisit(visit: Visit, location: LocationRecord, context: ScreenContext): Promise<void> {
+    await this.clearSavedDetails();
+    const body = {
+      status: "shipping",
+      accepted_lat: coordinateText(location.latitude),
+      accepted_lon: coordinateText(location.longitude),
+    };
+    const updated = await this.updateVisit(visit.id, body, context);
+    this.setCurrentVisit(updated, 0);
+    // Only now: a start the server refused must not send the driver to Flex.
+    if (visit.isPakveroFlex) this.externalApp.openFlex();
+  }
+
+  async updateVisit(id: number, body: RequestBody, context: ScreenContext): Promise<Visit> {
+    const response = await this.offlineAware(context, () => this.put(`visits/${id}`, body));
+    return Visit.fromJson(response.json());
+  }
+
+  async postponedVisit(id: number, context: ScreenContext): Promise<Visit> {
+    const response = await this.offlineAware(context, () => this.post(`visits/${id}/postponed`));
+    return Visit.fromJson(response.json());
+  }
+
+  /** Shows the offline page over the caller's screen; completes once it has been closed, however. */
+  async pushOfflineScreen(context: ScreenContext): Promise<void> {
+    await context.navigator.push(this.offlinePage);
+    this.setHasInternetConnection();
+  }
+
+  async saveCompletionDetails(details: CompletionDetails): Promise<void> {
+    this.setCompletionDetails(details);
+    await this.drafts.saveCompletionDetails(details);
+  }
+
+  async getSavedDetails(): Promise<void> {
+    const json = await this.drafts.getSavedDetails();
+    this.setCompletionDetails(json === undefined ? undefined : CompletionDetails.fromJson(json));
+  }
+
+  async clearSavedDetails(): Promise<void> {
+    await this.drafts.clearSavedDetails();
+    this.setCompletionDetails(undefined);
+  }
+
+  /**
+   * Sends through the request policy; a communication failure that comes out
+   * of it is shown as the offline page and passed on once the page is closed,
+   * so the caller's own message appears only after the driver has read it.
+   */
+  private async offlineAware(
+    context: ScreenContext,
+    send: () => Promise<ApiResponse>,
+  ): Promise<ApiResponse> {
+    try {
+      return await send();
+    } catch (error) {
+      if (error instanceof FetchDataException) await this.pushOfflineScreen(context);
+      throw error;
+    }
+  }
+}
