@@ -1,0 +1,68 @@
+import { decodeJsonObject } from "../../../models/json_reader";
+import { Travel } from "../../../models/travel";
+import type { ApiRest } from "../../../services/api_rest";
+import type { DriverPersistence } from "../../persistence/driver_persistence";
+import { BaseStore, type ErrorReporter } from "../base/base_store";
+import { type AsyncActionBody, wait } from "../base/observable_layer";
+
+const travelPath = "travels/current";
+
+/** The most postponements one travel allows. */
+export const maxPostponements = 3;
+
+export class NoCurrentTravelError extends Error {
+  override name = "NoCurrentTravelError";
+
+  constructor() {
+    super("There is no current travel to count postponements of");
+  }
+}
+
+/** The driver's current travel as the server last reported it, and the postponements made here. */
+export class _TravelsStore extends BaseStore {
+  currentTravel: Travel | undefined = undefined;
+  /** Counted for this run only; the limit comes from the server's count in the travel. */
+  posponedQuantity = 0;
+
+  constructor(
+    apiRest: ApiRest,
+    driverPersistence: DriverPersistence,
+    alertNotifier?: ErrorReporter,
+  ) {
+    super(apiRest, driverPersistence, undefined, undefined, alertNotifier);
+  }
+
+  get statusIsShipping(): boolean {
+    return this.currentTravel?.status === "shipping";
+  }
+
+  get statusIsConfirmed(): boolean {
+    return this.currentTravel?.status === "confirmed";
+  }
+
+  /**
+   * A driver without a travel is answered with the JSON text null or with no
+   * content at all; both mean none. A failure keeps the travel held before.
+   */
+  *fetchTravelCurrent(): AsyncActionBody<void> {
+    const response = yield* wait(this.get(travelPath));
+    this.currentTravel =
+      response.statusCode === 200 && !isJsonNull(response.body)
+        ? Travel.fromJson(decodeJsonObject(response.body, "Travel"))
+        : undefined;
+  }
+
+  /** Postponements left: 0 means the limit is reached; a server count above it gives less than 0. */
+  postponedCount(): number {
+    if (this.currentTravel === undefined) throw new NoCurrentTravelError();
+    return maxPostponements - this.currentTravel.postponedQuantity;
+  }
+
+  setPosponedQuantity(): void {
+    this.posponedQuantity = this.posponedQuantity + 1;
+  }
+}
+
+function isJsonNull(text: string): boolean {
+  return text.trim() === "null";
+}
