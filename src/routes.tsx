@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { PageRoute, RouteGenerator } from "./platform/navigator/stack_navigator";
 import { ErrorScreen } from "./screens/error/error_screen";
+import { OfflineScreen } from "./screens/offline/offline_screen";
 
 export interface RouteEntry {
   readonly page: () => ReactNode;
@@ -25,7 +26,7 @@ const appRoutes: ReadonlyArray<readonly [string, RouteEntry]> = [
   // ["/login", named(() => <LoginScreen />)],
   // ["/profile", named(() => <ProfileScreen />)],
   // ["/onboarding", named(() => <OnboardingScreen />)],
-  // ["/offline", named(() => <OfflineScreen />)],
+  ["/offline", named(() => <OfflineScreen />)],
 ];
 
 const errorRoute: PageRoute = { name: undefined, build: () => <ErrorScreen /> };

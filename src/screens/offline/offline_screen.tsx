@@ -1,0 +1,130 @@
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import PhoneIcon from "@mui/icons-material/Phone";
+import WifiOffIcon from "@mui/icons-material/WifiOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { primaryColor } from "../../constants";
+import type { TextClipboard } from "../../platform/clipboard/text_clipboard";
+import { WebTextClipboard } from "../../platform/clipboard/web_text_clipboard";
+import { useScreenContext } from "../../platform/navigator/screen_context";
+import { useScreenSize } from "../../platform/screen_size/use_screen_size";
+import { deploymentSettings, type Settings } from "../../settings";
+import { SnackBarNotification } from "../../utils/snack_bar_notification";
+import { argbToCss } from "../../widgets/argb";
+
+const teal = argbToCss(primaryColor);
+// Shade 700 of the primary swatch, for the pressed button.
+const tealPressed = argbToCss(0xff005e4d);
+const copied = new SnackBarNotification("Copiado!");
+
+let webClipboard: WebTextClipboard | undefined;
+
+function browserClipboard(): TextClipboard {
+  webClipboard ??= new WebTextClipboard();
+  return webClipboard;
+}
+
+export interface OfflineScreenProps {
+  /** Where the phone number is copied to; the browser's clipboard unless given. */
+  readonly clipboard?: TextClipboard;
+  readonly settings?: Pick<Settings, "operationsPhoneDisplay" | "operationsPhoneDial">;
+}
+
+/**
+ * The page shown when the server cannot be reached: what to check, and the
+ * operations team's phone for when it goes on. It repeats no request itself;
+ * whoever opened it carries on once it is closed.
+ */
+export function OfflineScreen({ clipboard, settings = deploymentSettings }: OfflineScreenProps) {
+  const context = useScreenContext();
+  const screen = useScreenSize();
+  const gap = (fraction: number) => (
+    <Box aria-hidden sx={{ height: `${screen.height * fraction}px`, flexShrink: 0 }} />
+  );
+
+  const copyPhone = async () => {
+    try {
+      // The dialling form, so that a paste into the dialler calls straight away.
+      await (clipboard ?? browserClipboard()).copyText(settings.operationsPhoneDial);
+    } catch {
+      // Nothing was copied, so nothing to confirm; the number is on screen to read.
+      return;
+    }
+    copied.showSuccess(context);
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: "16px",
+        backgroundColor: "#ffffff",
+      }}
+    >
+      <WifiOffIcon aria-hidden sx={{ fontSize: 50, color: teal }} />
+      {gap(0.05)}
+      <Typography component="h1" sx={{ color: teal, fontSize: 20, fontWeight: 500 }}>
+        Sin conexión
+      </Typography>
+      {gap(0.03)}
+      <Typography sx={{ textAlign: "center" }}>
+        Chequea la configuración de datos móviles e intenta de nuevo. Si el problema continúa,
+        comunicate con el área de operaciones
+      </Typography>
+      {gap(0.03)}
+      <Box
+        data-testid="offline-phone-block"
+        sx={{
+          height: `${screen.height * 0.3}px`,
+          width: "100%",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", color: "grey.600" }}>
+          <PhoneIcon aria-hidden />
+          <Typography>Teléfono de contacto</Typography>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
+          <Typography sx={{ fontSize: 18, fontWeight: 500 }}>
+            {settings.operationsPhoneDisplay}
+          </Typography>
+          <IconButton aria-label="Copiar teléfono" onClick={() => void copyPhone()}>
+            <ContentCopyIcon />
+          </IconButton>
+        </Box>
+        {gap(0.02)}
+        <Button
+          type="button"
+          variant="contained"
+          disableElevation
+          onClick={() => context.navigator.pop(false)}
+          sx={{
+            flexShrink: 0,
+            minWidth: "328px",
+            minHeight: "64px",
+            borderRadius: "999px",
+            border: `1px solid ${teal}`,
+            backgroundColor: teal,
+            color: "#ffffff",
+            fontSize: 18,
+            textTransform: "none",
+            "&:hover, &:active": { backgroundColor: tealPressed },
+          }}
+        >
+          Intentar de nuevo
+        </Button>
+      </Box>
+    </Box>
+  );
+}
