@@ -1,6 +1,7 @@
 import { runApplication } from "./app_root";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
 import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_value_store";
+import { WebLocationService } from "./platform/location_service/web_location_service";
 import { readPackageInfo } from "./platform/package_info/web_package_info";
 import { type StartUpPlatform, startUp } from "./start_up";
 import { ConsoleAnalyticsCore } from "./utils/analytics_core";
@@ -14,6 +15,7 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     configAsset: webConfigAsset(),
     readPackageInfo: () => readPackageInfo(),
     keyValueStoreProvider: webKeyValueStoreProvider(),
+    locationService: new WebLocationService(),
     analyticsCore: new ConsoleAnalyticsCore(),
     runApplication: (collaborators, analyticsCore) => {
       runApplication({ collaborators, analyticsCore, container });

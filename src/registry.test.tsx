@@ -2,15 +2,28 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { Configuration } from "./configuration";
+import { DriverPersistence } from "./data/persistence/driver_persistence";
+import { AuthStore } from "./data/stores/auth/auth_store.g";
+import { DriverStore } from "./data/stores/driver/driver_store.g";
+import { LocationStore } from "./data/stores/location/location_store.g";
+import { TravelsStore } from "./data/stores/travels/travels_store.g";
+import { UIStore } from "./data/stores/ui/ui_store.g";
+import { MemoryKeyValueStore } from "./platform/key_value_store/memory_key_value_store";
+import {
+  FakeLocationService,
+  fakeLocation,
+} from "./platform/location_service/fake_location_service";
 import {
   Registry,
   RegistryProvider,
   type SharedCollaborators,
+  type StoreClass,
   storeFactory,
   UnknownStoreError,
   useAnalytics,
   useStore,
 } from "./registry";
+import { ApiRest } from "./services/api_rest";
 import { deploymentSettings } from "./settings";
 import { RecordingAnalyticsService } from "./utils/fake_analytics";
 
@@ -87,5 +100,35 @@ describe("Registry", () => {
     expect(analytics.screens).toEqual([
       { screenName: "VisitListView", screenClass: "screenClassVisitListView" },
     ]);
+  });
+});
+
+describe("the app's store table", () => {
+  it("makes the sign-in, driver, travel, location and interface stores from the shared collaborators", async () => {
+    const keyValues = new MemoryKeyValueStore();
+    const driverPersistence = new DriverPersistence(keyValues.provider());
+    const configuration = new Configuration({ BASE_URL: "https://api/" });
+    const locationService = new FakeLocationService();
+    const registry = new Registry({
+      collaborators: {
+        ...collaborators,
+        apiRest: new ApiRest(configuration, driverPersistence, {
+          version: "1.0.0",
+          buildNumber: "1",
+        }),
+        driverPersistence,
+        locationService,
+      },
+    });
+
+    for (const store of [AuthStore, DriverStore, TravelsStore, LocationStore, UIStore]) {
+      expect(registry.lookup(store as StoreClass<object>)).toBeInstanceOf(store);
+    }
+    // The location store asks the run's one location service.
+    const here = fakeLocation({ latitude: -34.6 });
+    locationService.answerCurrentPosition(here);
+    expect(await registry.lookup(LocationStore).getCurrentLocation({ showNotification() {} })).toBe(
+      here,
+    );
   });
 });

@@ -3,6 +3,12 @@ import type { Configuration } from "./configuration";
 import type { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
 import type { DriverPersistence } from "./data/persistence/driver_persistence";
 import type { PhotoPersistence } from "./data/persistence/photo_persistence";
+import { AuthStore } from "./data/stores/auth/auth_store.g";
+import { DriverStore } from "./data/stores/driver/driver_store.g";
+import { LocationStore } from "./data/stores/location/location_store.g";
+import { TravelsStore } from "./data/stores/travels/travels_store.g";
+import { UIStore } from "./data/stores/ui/ui_store.g";
+import type { LocationService } from "./platform/location_service/location_service";
 import type { ApiRest } from "./services/api_rest";
 import type { Settings } from "./settings";
 import { Analytics } from "./utils/analytics";
@@ -16,6 +22,8 @@ export interface SharedCollaborators {
   readonly driverPersistence: DriverPersistence;
   readonly completionDetailsPersistence: CompletionDetailsPersistence;
   readonly photoPersistence: PhotoPersistence;
+  /** The one location service of the run: the location store and tracking share it. */
+  readonly locationService: LocationService;
   readonly configuration: Configuration;
   readonly settings: Settings;
 }
@@ -41,7 +49,16 @@ export function storeFactory<T>(
  * with one line here once it exists, for example:
  *   storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence)),
  */
-export const storeFactories: readonly StoreFactory[] = [];
+export const storeFactories: readonly StoreFactory[] = [
+  storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence)),
+  storeFactory(DriverStore, (c) => new DriverStore(c.apiRest, c.driverPersistence)),
+  storeFactory(TravelsStore, (c) => new TravelsStore(c.apiRest, c.driverPersistence)),
+  storeFactory(
+    LocationStore,
+    (c) => new LocationStore(c.apiRest, c.driverPersistence, c.locationService),
+  ),
+  storeFactory(UIStore, (c) => new UIStore(c.apiRest, c.driverPersistence)),
+];
 
 export class UnknownStoreError extends Error {
   override name = "UnknownStoreError";

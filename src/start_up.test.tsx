@@ -6,6 +6,7 @@ import { MissingConfigurationError } from "./configuration";
 import { ConfigAssetMissingError } from "./platform/config_asset/config_asset";
 import { FakeConfigAsset } from "./platform/config_asset/fake_config_asset";
 import { MemoryKeyValueStore } from "./platform/key_value_store/memory_key_value_store";
+import { FakeLocationService } from "./platform/location_service/fake_location_service";
 import { MemorySessionHistory } from "./platform/navigator/memory_session_history";
 import {
   PackageInfoUnavailableError,
@@ -58,6 +59,7 @@ function recordingPlatform(overrides: Overrides = {}) {
       return (overrides.packageInfo ?? (() => readPackageInfo()))();
     },
     keyValueStoreProvider: new MemoryKeyValueStore().provider(),
+    locationService: new FakeLocationService(),
     analyticsCore: {
       initialize: () => {
         steps.push("analytics");

@@ -5,6 +5,7 @@ import { DriverPersistence } from "./data/persistence/driver_persistence";
 import { PhotoPersistence } from "./data/persistence/photo_persistence";
 import type { ConfigAsset } from "./platform/config_asset/config_asset";
 import type { KeyValueStoreProvider } from "./platform/key_value_store/key_value_store";
+import type { LocationService } from "./platform/location_service/location_service";
 import type { PackageInfo } from "./platform/package_info/package_info";
 import type { SharedCollaborators } from "./registry";
 import { ApiRest } from "./services/api_rest";
@@ -39,6 +40,7 @@ export interface StartUpPlatform {
   readonly configAsset: ConfigAsset;
   readPackageInfo(): Promise<PackageInfo>;
   readonly keyValueStoreProvider: KeyValueStoreProvider;
+  readonly locationService: LocationService;
   readonly analyticsCore: AnalyticsCore;
   readonly errorReporting?: AlertNotifierOptions;
   /** Builds and shows the app; run by the error reporter once it is set up. */
@@ -87,6 +89,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     driverPersistence,
     completionDetailsPersistence,
     photoPersistence,
+    locationService: platform.locationService,
     configuration,
     settings: settingsFrom(configuration),
   };
