@@ -4,17 +4,24 @@ import type { CompletionDetailsPersistence } from "./data/persistence/completion
 import type { DriverPersistence } from "./data/persistence/driver_persistence";
 import type { PhotoPersistence } from "./data/persistence/photo_persistence";
 import { AuthStore } from "./data/stores/auth/auth_store.g";
+import { CameraStore } from "./data/stores/camera/camera_store.g";
 import { DriverStore } from "./data/stores/driver/driver_store.g";
 import { LocationStore } from "./data/stores/location/location_store.g";
 import { TravelsStore } from "./data/stores/travels/travels_store.g";
 import { UIStore } from "./data/stores/ui/ui_store.g";
+import { VisitStore } from "./data/stores/visit/visit_store.g";
+import { WebFileStorage } from "./platform/files/web_file_storage";
+import { FetchHttp } from "./platform/http/fetch_http";
+import { WebLauncher } from "./platform/launcher/web_launcher";
 import type { LocationService } from "./platform/location_service/location_service";
+import { OfflineScreen } from "./screens/offline/offline_screen";
 import type { ApiRest } from "./services/api_rest";
 import type { Settings } from "./settings";
 import { Analytics } from "./utils/analytics";
 import type { AnalyticsService } from "./utils/analytics_core";
 import { AnalyticsRouteObserver } from "./utils/analytics_observer";
 import { ConsoleAnalyticsService } from "./utils/console_analytics";
+import { ExternalApp } from "./utils/external_app";
 
 /** What the stores are made from: the objects start-up creates once per run. */
 export interface SharedCollaborators {
@@ -51,6 +58,14 @@ export function storeFactory<T>(
  */
 export const storeFactories: readonly StoreFactory[] = [
   storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence)),
+  storeFactory(
+    VisitStore,
+    (c) =>
+      new VisitStore(c.apiRest, c.driverPersistence, c.completionDetailsPersistence, {
+        offlinePage: () => <OfflineScreen />,
+        externalApp: new ExternalApp(new WebLauncher()),
+      }),
+  ),
   storeFactory(DriverStore, (c) => new DriverStore(c.apiRest, c.driverPersistence)),
   storeFactory(TravelsStore, (c) => new TravelsStore(c.apiRest, c.driverPersistence)),
   storeFactory(
@@ -58,6 +73,22 @@ export const storeFactories: readonly StoreFactory[] = [
     (c) => new LocationStore(c.apiRest, c.driverPersistence, c.locationService),
   ),
   storeFactory(UIStore, (c) => new UIStore(c.apiRest, c.driverPersistence)),
+  storeFactory(
+    CameraStore,
+    (c) =>
+      new CameraStore(
+        c.apiRest,
+        c.driverPersistence,
+        c.completionDetailsPersistence,
+        c.photoPersistence,
+        {
+          configuration: c.configuration,
+          settings: c.settings,
+          files: new WebFileStorage(),
+          http: new FetchHttp(),
+        },
+      ),
+  ),
 ];
 
 export class UnknownStoreError extends Error {

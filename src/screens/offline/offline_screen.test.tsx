@@ -4,10 +4,13 @@ import { describe, expect, it } from "vitest";
 import { Configuration } from "../../configuration";
 import { CompletionDetailsPersistence } from "../../data/persistence/completion_details_persistence";
 import { DriverPersistence } from "../../data/persistence/driver_persistence";
+import { PhotoPersistence } from "../../data/persistence/photo_persistence";
+import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import { FakeTextClipboard } from "../../platform/clipboard/fake_text_clipboard";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "../../platform/launcher/fake_launcher";
+import { FakeLocationService } from "../../platform/location_service/fake_location_service";
 import { MemorySessionHistory } from "../../platform/navigator/memory_session_history";
 import { NavigatorHost } from "../../platform/navigator/navigator_host";
 import {
@@ -18,8 +21,10 @@ import {
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
+import { Registry, type SharedCollaborators } from "../../registry";
 import { PageRoutes } from "../../routes";
 import { ApiRest } from "../../services/api_rest";
+import { deploymentSettings } from "../../settings";
 import { ExternalApp } from "../../utils/external_app";
 import { OfflineScreen } from "./offline_screen";
 
@@ -74,7 +79,7 @@ function renderApp() {
     },
   );
   if (home === undefined) throw new Error("the home page did not render");
-  return { clipboard, history, navigator, notifications, store, home };
+  return { clipboard, history, navigator, notifications, store, home, apiRest, keyValues };
 }
 
 describe("OfflineScreen", () => {
@@ -169,5 +174,39 @@ describe("OfflineScreen", () => {
     render(<NavigatorHost navigator={navigator} notify={() => {}} />);
     expect(navigator.entries[0]?.name).toBe("/offline");
     expect(screen.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
+  });
+});
+
+describe("the app's store table", () => {
+  function registryFor(app: ReturnType<typeof renderApp>, configuration: Configuration) {
+    const provider = app.keyValues.provider();
+    const collaborators: SharedCollaborators = {
+      apiRest: app.apiRest,
+      driverPersistence: new DriverPersistence(provider),
+      completionDetailsPersistence: new CompletionDetailsPersistence(provider),
+      photoPersistence: new PhotoPersistence(provider),
+      locationService: new FakeLocationService(),
+      configuration,
+      settings: deploymentSettings,
+    };
+    return new Registry({ collaborators });
+  }
+
+  it("makes the visit store open this page, and the photo store from the configuration", () => {
+    const app = renderApp();
+    const configuration = new Configuration({ CLOUD_NAME: "korvadel", UPLOAD_PRESET: "visitas" });
+    const registry = registryFor(app, configuration);
+
+    expect(registry.lookup(CameraStore)).toBeInstanceOf(CameraStore);
+    const visits = registry.lookup(VisitStore);
+    act(() => void visits.pushOfflineScreen(app.home));
+
+    expect(screen.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
+    expect(screen.getByText(deploymentSettings.operationsPhoneDisplay)).toBeVisible();
+  });
+
+  it("cannot make the photo store without the image service's configuration", () => {
+    const registry = registryFor(renderApp(), new Configuration({ CLOUD_NAME: "korvadel" }));
+    expect(() => registry.lookup(CameraStore)).toThrow("UPLOAD_PRESET");
   });
 });
