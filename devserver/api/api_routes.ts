@@ -52,8 +52,11 @@ export function apiRoutes(context: ApiContext) {
     return body as Record<string, unknown>;
   };
 
-  const reloadVisit = (id: number) =>
-    visitJson(repo.visit(id) as NonNullable<ReturnType<Repository["visit"]>>);
+  const reloadVisit = (id: number) => {
+    const visit = repo.visit(id);
+    if (visit === undefined) throw new ApiError(404, `Visit ${id} not found`);
+    return visitJson(visit);
+  };
 
   return async function register(api: FastifyInstance): Promise<void> {
     api.setErrorHandler((error, request, reply) => {

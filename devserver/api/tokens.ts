@@ -15,12 +15,6 @@ export interface BearerIdentity {
   readonly sessionId: number;
 }
 
-interface SessionRow {
-  id: number;
-  driver_id: number;
-  revoked_at: number | null;
-}
-
 /**
  * Sessions with opaque access and refresh tokens. Only SHA-256 digests of the
  * tokens are stored, so the database file holds nothing that signs anyone in.
@@ -111,12 +105,6 @@ export class TokenService {
     return this.db
       .prepare("UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?")
       .run(this.now(), this.now()).changes;
-  }
-
-  session(sessionId: number): SessionRow | undefined {
-    return this.db
-      .prepare("SELECT id, driver_id, revoked_at FROM sessions WHERE id = ?")
-      .get(sessionId) as SessionRow | undefined;
   }
 
   private issue(sessionId: number): IssuedCredentials {

@@ -41,10 +41,14 @@ export interface VisitRow {
   updated_at: number | null;
 }
 
-/** A travel the driver is working on; a finished one is no longer "current". */
-export const ACTIVE_TRAVEL_STATUSES = ["confirmed", "shipping"] as const;
-/** Visits still to do; the others are closed and no longer listed. */
-export const OPEN_VISIT_STATUSES = ["created", "scheduled", "shipping"] as const;
+export interface UbicationRow {
+  id: number;
+  driver_id: number;
+  travel_id: number;
+  lat: string;
+  lon: string;
+  received_at: number;
+}
 
 /** The queries of the REST routes, in one place. */
 export class Repository {
@@ -70,6 +74,7 @@ export class Repository {
       .run(passwordHash, driverId);
   }
 
+  /** The travel the driver is working on; a finished one is no longer current. */
   currentTravel(driverId: number): TravelRow | undefined {
     return this.db
       .prepare(
@@ -93,6 +98,7 @@ export class Repository {
       .run(travelId);
   }
 
+  /** The visits still to do, in route order; closed ones are no longer listed. */
   openVisits(travelId: number): VisitRow[] {
     return this.db
       .prepare(
@@ -172,14 +178,7 @@ export class Repository {
     );
   }
 
-  ubications(): {
-    id: number;
-    driver_id: number;
-    travel_id: number;
-    lat: string;
-    lon: string;
-    received_at: number;
-  }[] {
-    return this.db.prepare("SELECT * FROM ubications ORDER BY id").all() as never;
+  ubications(): UbicationRow[] {
+    return this.db.prepare("SELECT * FROM ubications ORDER BY id").all() as UbicationRow[];
   }
 }
