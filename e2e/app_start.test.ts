@@ -19,3 +19,28 @@ test("a fault forced on the server reaches the page", async ({ page, admin }) =>
   await expect(page.locator("#root")).toBeEmpty();
   expect(await admin.requests({ path: "/api/*" })).toEqual([]);
 });
+
+test("a dropped connection reaches the page as a failure, not as a silent retry", async ({
+  page,
+  admin,
+}) => {
+  await page.goto("/");
+  await expect(page.getByText("Pagina no encontrada")).toBeVisible();
+  await admin.addFault({ method: "GET", path: "/tiles/*", drop: true, times: 1 });
+  const outcome = (url: string) =>
+    page.evaluate(
+      (tile) =>
+        fetch(tile).then(
+          (response) => `status ${response.status}`,
+          () => "failed",
+        ),
+      url,
+    );
+  // Browsers resend a request whose reused connection closed; that must not hide the drop.
+  expect(await outcome("/tiles/0/0/0.png")).toBe("failed");
+  expect(await outcome("/tiles/0/0/0.png")).toBe("status 200");
+  expect((await admin.requests({ path: "/tiles/*" })).map((request) => request.status)).toEqual([
+    null,
+    200,
+  ]);
+});
