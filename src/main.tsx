@@ -1,6 +1,9 @@
 import { runApplication } from "./app_root";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
+import { WebFileStorage } from "./platform/files/web_file_storage";
+import { FetchHttp } from "./platform/http/fetch_http";
 import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_value_store";
+import { WebLauncher } from "./platform/launcher/web_launcher";
 import { WebLocationService } from "./platform/location_service/web_location_service";
 import { readPackageInfo } from "./platform/package_info/web_package_info";
 import { type StartUpPlatform, startUp } from "./start_up";
@@ -16,6 +19,9 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     readPackageInfo: () => readPackageInfo(),
     keyValueStoreProvider: webKeyValueStoreProvider(),
     locationService: new WebLocationService(),
+    http: new FetchHttp(),
+    files: new WebFileStorage(),
+    launcher: new WebLauncher(),
     analyticsCore: new ConsoleAnalyticsCore(),
     runApplication: (collaborators, analyticsCore) => {
       runApplication({ collaborators, analyticsCore, container });

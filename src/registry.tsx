@@ -10,9 +10,9 @@ import { LocationStore } from "./data/stores/location/location_store.g";
 import { TravelsStore } from "./data/stores/travels/travels_store.g";
 import { UIStore } from "./data/stores/ui/ui_store.g";
 import { VisitStore } from "./data/stores/visit/visit_store.g";
-import { WebFileStorage } from "./platform/files/web_file_storage";
-import { FetchHttp } from "./platform/http/fetch_http";
-import { WebLauncher } from "./platform/launcher/web_launcher";
+import type { FileStorage } from "./platform/files/file_storage";
+import type { Http } from "./platform/http/http";
+import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import { OfflineScreen } from "./screens/offline/offline_screen";
 import type { ApiRest } from "./services/api_rest";
@@ -31,6 +31,10 @@ export interface SharedCollaborators {
   readonly photoPersistence: PhotoPersistence;
   /** The one location service of the run: the location store and tracking share it. */
   readonly locationService: LocationService;
+  /** The platform's facilities, picked once at start-up. */
+  readonly http: Http;
+  readonly files: FileStorage;
+  readonly launcher: Launcher;
   readonly configuration: Configuration;
   readonly settings: Settings;
 }
@@ -63,7 +67,7 @@ export const storeFactories: readonly StoreFactory[] = [
     (c) =>
       new VisitStore(c.apiRest, c.driverPersistence, c.completionDetailsPersistence, {
         offlinePage: () => <OfflineScreen />,
-        externalApp: new ExternalApp(new WebLauncher()),
+        externalApp: new ExternalApp(c.launcher),
       }),
   ),
   storeFactory(DriverStore, (c) => new DriverStore(c.apiRest, c.driverPersistence)),
@@ -84,8 +88,8 @@ export const storeFactories: readonly StoreFactory[] = [
         {
           configuration: c.configuration,
           settings: c.settings,
-          files: new WebFileStorage(),
-          http: new FetchHttp(),
+          files: c.files,
+          http: c.http,
         },
       ),
   ),

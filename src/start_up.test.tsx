@@ -5,7 +5,10 @@ import { type RunningApplication, runApplication } from "./app_root";
 import { MissingConfigurationError } from "./configuration";
 import { ConfigAssetMissingError } from "./platform/config_asset/config_asset";
 import { FakeConfigAsset } from "./platform/config_asset/fake_config_asset";
+import { FakeFileStorage } from "./platform/files/fake_file_storage";
+import { FakeHttp } from "./platform/http/fake_http";
 import { MemoryKeyValueStore } from "./platform/key_value_store/memory_key_value_store";
+import { FakeLauncher } from "./platform/launcher/fake_launcher";
 import { FakeLocationService } from "./platform/location_service/fake_location_service";
 import { MemorySessionHistory } from "./platform/navigator/memory_session_history";
 import {
@@ -60,6 +63,9 @@ function recordingPlatform(overrides: Overrides = {}) {
     },
     keyValueStoreProvider: new MemoryKeyValueStore().provider(),
     locationService: new FakeLocationService(),
+    http: new FakeHttp(),
+    files: new FakeFileStorage(),
+    launcher: new FakeLauncher(),
     analyticsCore: {
       initialize: () => {
         steps.push("analytics");

@@ -4,7 +4,10 @@ import { CompletionDetailsPersistence } from "./data/persistence/completion_deta
 import { DriverPersistence } from "./data/persistence/driver_persistence";
 import { PhotoPersistence } from "./data/persistence/photo_persistence";
 import type { ConfigAsset } from "./platform/config_asset/config_asset";
+import type { FileStorage } from "./platform/files/file_storage";
+import type { Http } from "./platform/http/http";
 import type { KeyValueStoreProvider } from "./platform/key_value_store/key_value_store";
+import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import type { PackageInfo } from "./platform/package_info/package_info";
 import type { SharedCollaborators } from "./registry";
@@ -41,6 +44,9 @@ export interface StartUpPlatform {
   readPackageInfo(): Promise<PackageInfo>;
   readonly keyValueStoreProvider: KeyValueStoreProvider;
   readonly locationService: LocationService;
+  readonly http: Http;
+  readonly files: FileStorage;
+  readonly launcher: Launcher;
   readonly analyticsCore: AnalyticsCore;
   readonly errorReporting?: AlertNotifierOptions;
   /** Builds and shows the app; run by the error reporter once it is set up. */
@@ -83,13 +89,16 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     platform.keyValueStoreProvider,
   );
   const photoPersistence = new PhotoPersistence(platform.keyValueStoreProvider);
-  const apiRest = new ApiRest(configuration, driverPersistence, packageInfo);
+  const apiRest = new ApiRest(configuration, driverPersistence, packageInfo, platform.http);
   const collaborators: SharedCollaborators = {
     apiRest,
     driverPersistence,
     completionDetailsPersistence,
     photoPersistence,
     locationService: platform.locationService,
+    http: platform.http,
+    files: platform.files,
+    launcher: platform.launcher,
     configuration,
     settings: settingsFrom(configuration),
   };

@@ -8,6 +8,8 @@ import { PhotoPersistence } from "../../data/persistence/photo_persistence";
 import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import { FakeTextClipboard } from "../../platform/clipboard/fake_text_clipboard";
+import { FakeFileStorage } from "../../platform/files/fake_file_storage";
+import { FakeHttp } from "../../platform/http/fake_http";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "../../platform/launcher/fake_launcher";
 import { FakeLocationService } from "../../platform/location_service/fake_location_service";
@@ -186,6 +188,9 @@ describe("the app's store table", () => {
       completionDetailsPersistence: new CompletionDetailsPersistence(provider),
       photoPersistence: new PhotoPersistence(provider),
       locationService: new FakeLocationService(),
+      http: new FakeHttp(),
+      files: new FakeFileStorage(),
+      launcher: new FakeLauncher(),
       configuration,
       settings: deploymentSettings,
     };
