@@ -4,9 +4,10 @@ export interface ServerSettings {
   readonly accessTokenLifetimeSeconds: number;
   readonly refreshTokenLifetimeSeconds: number;
   /**
-   * The app renews without coalescing: two requests that find the token expired
-   * each send the same refresh token. A used refresh token is therefore honoured
-   * once more for these few seconds; any later reuse is treated as theft.
+   * How long a used refresh token is still honoured. The app shares one renewal
+   * among concurrent requests, so by default none is: any reuse is treated as
+   * theft, which is how a stray second renewal would show up in a test. A
+   * client that renews in parallel can be tried with a few seconds here.
    */
   readonly refreshReuseGraceSeconds: number;
   /** The Cloudinary stand-in accepts this cloud and this unsigned preset only. */
@@ -20,7 +21,7 @@ export interface ServerSettings {
 export const defaultSettings: ServerSettings = Object.freeze({
   accessTokenLifetimeSeconds: 300,
   refreshTokenLifetimeSeconds: 30 * 24 * 3600,
-  refreshReuseGraceSeconds: 5,
+  refreshReuseGraceSeconds: 0,
   cloudName: "korvadel-dev",
   uploadPreset: "korvadel_unsigned",
   sentryKey: "korvadeldev",

@@ -170,7 +170,16 @@ describe("refresh", () => {
     expect((await asDriver(server, other.token).get("drivers/me")).statusCode).toBe(200);
   });
 
-  it("honours the same refresh token twice within the grace, for the app's parallel renewals", async () => {
+  it("by default refuses even an immediate reuse, so a second renewal from the app shows up", async () => {
+    const { server } = await clockedServer();
+    const first = await signIn(server, demoAccounts.demo);
+    const renewed = await refresh(server, first.refresh_token);
+    expect(renewed.statusCode).toBe(200);
+    expect((await refresh(server, first.refresh_token)).statusCode).toBe(401);
+    expect((await asDriver(server, renewed.json().token).get("drivers/me")).statusCode).toBe(401);
+  });
+
+  it("honours the same refresh token twice within a configured grace, for clients that renew in parallel", async () => {
     const { server, clock } = await clockedServer({ refreshReuseGraceSeconds: 5 });
     const first = await signIn(server, demoAccounts.demo);
     const a = await refresh(server, first.refresh_token);

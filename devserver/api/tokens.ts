@@ -60,7 +60,7 @@ export class TokenService {
     if (row.expires_at <= now) throw new ApiError(401, "Refresh token has expired");
     if (row.used_at !== null) {
       const graceMs = this.settings().refreshReuseGraceSeconds * 1000;
-      if (now - row.used_at > graceMs) {
+      if (graceMs === 0 || now - row.used_at > graceMs) {
         this.revokeSession(row.session_id);
         throw new ApiError(401, "Refresh token already used; the session has been revoked");
       }
