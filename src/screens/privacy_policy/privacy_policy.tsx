@@ -1,0 +1,23 @@
+import type { WebView } from "../../platform/web_view/web_view";
+import { deploymentSettings } from "../../settings";
+import { BasicScaffold } from "../../widgets/scaffolds/basic_scaffold";
+import { ViewExternalLink } from "../../widgets/view_external_link";
+import { PrivacyPolicyAppBar } from "./widgets/privacy_policy_app_bar";
+
+export interface PrivacyPolicyProps {
+  readonly url?: string;
+  readonly webView?: WebView;
+}
+
+/** The privacy policy, the deployment's web page, shown inside the app. */
+export function PrivacyPolicy({
+  url = deploymentSettings.privacyPolicyUrl,
+  webView,
+}: PrivacyPolicyProps) {
+  return (
+    <BasicScaffold
+      appBar={<PrivacyPolicyAppBar />}
+      body={<ViewExternalLink url={url} title="Política de privacidad" webView={webView} />}
+    />
+  );
+}

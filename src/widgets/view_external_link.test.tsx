@@ -1,0 +1,62 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
+import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
+import { FakeWebView } from "../platform/web_view/fake_web_view";
+import { SandboxedFrameWebView } from "../platform/web_view/sandboxed_frame_web_view";
+import { ViewExternalLink } from "./view_external_link";
+
+const url = "https://korvadel.test/politica";
+
+function renderLink(webView: FakeWebView) {
+  const size = new FixedScreenSizeSource({ width: 400, height: 1000 });
+  return render(
+    <ScreenSizeContext value={size}>
+      <ViewExternalLink url={url} title="Política" webView={webView.component} />
+    </ScreenSizeContext>,
+  );
+}
+
+describe("ViewExternalLink", () => {
+  it("covers the page with a progress indicator until it first finishes loading, and never again", () => {
+    const webView = new FakeWebView();
+    renderLink(webView);
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    act(() => webView.finishLoading());
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    // Navigation inside the page loads again; nothing covers it.
+    act(() => webView.finishLoading());
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it("loads the address in a view as wide as the screen and 0.85 of its height", () => {
+    const webView = new FakeWebView();
+    renderLink(webView);
+    expect(webView.renders.at(-1)).toMatchObject({ url, width: 400, height: 850 });
+  });
+});
+
+describe("SandboxedFrameWebView", () => {
+  it("runs no script of the page, plays no media by itself, and reports each load", () => {
+    const loaded = vi.fn();
+    render(
+      <SandboxedFrameWebView
+        url={url}
+        title="Política"
+        width={400}
+        height={850}
+        onPageFinished={loaded}
+      />,
+    );
+    const iframe = screen.getByTitle("Política");
+    expect(iframe.tagName).toBe("IFRAME");
+    expect(iframe).toHaveAttribute("src", url);
+    // Present and empty: every restriction on, scripts included.
+    expect(iframe.getAttribute("sandbox")).toBe("");
+    expect(iframe.getAttribute("allow")).toContain("autoplay 'none'");
+    act(() => {
+      iframe.dispatchEvent(new Event("load"));
+    });
+    expect(loaded).toHaveBeenCalled();
+  });
+});
