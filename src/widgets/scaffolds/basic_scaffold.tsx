@@ -1,0 +1,93 @@
+import Box from "@mui/material/Box";
+import Drawer from "@mui/material/Drawer";
+import { createContext, type ReactNode, useContext, useMemo, useState } from "react";
+
+export interface ScaffoldDrawerControl {
+  readonly isDrawerOpen: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const ScaffoldDrawerReact = createContext<ScaffoldDrawerControl | undefined>(undefined);
+
+/** The side menu of the page the caller is drawn in (the menu button opens it). */
+export function useScaffoldDrawer(): ScaffoldDrawerControl {
+  const control = useContext(ScaffoldDrawerReact);
+  if (control === undefined) {
+    throw new Error("useScaffoldDrawer is only available inside a BasicScaffold");
+  }
+  return control;
+}
+
+export interface BasicScaffoldProps {
+  readonly appBar?: ReactNode;
+  readonly body: ReactNode;
+  /**
+   * The side menu, sliding in from the left edge. It brings its own surface
+   * (width, white background, rounded corners): the drawer adds none.
+   */
+  readonly drawer?: ReactNode;
+}
+
+/**
+ * A page: the top bar, the body clear of notches and system bars, and the
+ * side menu. The body scrolls on its own under the bar.
+ */
+export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const control = useMemo<ScaffoldDrawerControl>(
+    () => ({
+      isDrawerOpen,
+      openDrawer: () => setDrawerOpen(true),
+      closeDrawer: () => setDrawerOpen(false),
+    }),
+    [isDrawerOpen],
+  );
+  const hasAppBar = appBar !== undefined && appBar !== null;
+  return (
+    <ScaffoldDrawerReact value={control}>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          backgroundColor: "background.default",
+        }}
+      >
+        {appBar}
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            // The bar already keeps clear of the status bar.
+            paddingTop: hasAppBar ? 0 : "env(safe-area-inset-top)",
+            paddingRight: "env(safe-area-inset-right)",
+            paddingBottom: "env(safe-area-inset-bottom)",
+            paddingLeft: "env(safe-area-inset-left)",
+          }}
+        >
+          {body}
+        </Box>
+      </Box>
+      {drawer !== undefined && (
+        <Drawer
+          anchor="left"
+          open={isDrawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          // Kept inside the app's column, like the dialogs, and on this page's layer.
+          disablePortal
+          keepMounted
+          slotProps={{
+            paper: {
+              sx: { backgroundColor: "transparent", boxShadow: "none", overflow: "visible" },
+            },
+          }}
+        >
+          {drawer}
+        </Drawer>
+      )}
+    </ScaffoldDrawerReact>
+  );
+}

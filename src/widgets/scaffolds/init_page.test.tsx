@@ -1,0 +1,121 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { driverJson } from "../../models/test_fixtures";
+import { FakeHttp } from "../../platform/http/fake_http";
+import type { HttpResponse } from "../../platform/http/http";
+import { unnamed } from "../../routes";
+import { AppScaffold } from "./app_scaffold";
+import {
+  errorAnswer,
+  renderTestApp,
+  signInAnswer,
+  storedCredentials,
+  unreachable,
+} from "./test_app";
+
+const home = [
+  ["/", unnamed(() => <AppScaffold builder={(driver) => <p>Hola {driver.name}</p>} />)],
+] as const;
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe("InitPage", () => {
+  it("on a first run shows the spinner, then the sign-in screen, asking the server nothing", async () => {
+    const { server } = renderTestApp({ routes: home });
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Iniciar Sesión" })).not.toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+    expect(server.sent).toEqual([]);
+  });
+
+  it("with stored credentials shows the spinner until drivers/me answers, then the driver's content", async () => {
+    const answer = deferred<HttpResponse>();
+    const { server, analytics } = renderTestApp({ routes: home, deviceKeys: storedCredentials });
+    server.on("GET drivers/me", () => answer.promise);
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    await waitFor(() => expect(server.sent).toEqual(["GET drivers/me"]));
+    // Still loading: neither the sign-in screen nor any content.
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Iniciar Sesión" })).not.toBeInTheDocument();
+
+    await act(async () =>
+      answer.resolve(FakeHttp.json(200, driverJson({ name: "Lucía Fernández" }))),
+    );
+    expect(await screen.findByText("Hola Lucía Fernández")).toBeVisible();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(server.requestsTo("GET drivers/me")[0]?.headers?.Authorization).toBe(
+      "Bearer stored-token",
+    );
+    // The sign-in screen never showed, not even for the first frame: it would
+    // have reported itself.
+    expect(analytics.screenNames).toEqual([]);
+  });
+
+  it.each([
+    ["the server is out of reach", unreachable],
+    ["the token is refused", () => errorAnswer(401, "Invalid token")],
+    ["the server fails", () => errorAnswer(500, "Boom")],
+    ["the driver record is malformed", () => FakeHttp.json(200, { name: 7 })],
+  ])("signs out and shows the sign-in screen when %s at start", async (_case, answer) => {
+    const { server, keyValues } = renderTestApp({ routes: home, deviceKeys: storedCredentials });
+    server.on("GET drivers/me", answer).on("POST log_out", FakeHttp.json(200, null));
+    expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+    expect(keyValues.values.has("token")).toBe(false);
+    expect(keyValues.values.has("refreshToken")).toBe(false);
+    expect(keyValues.values.has("expiresAt")).toBe(false);
+  });
+
+  it("loads the driver once even when the app's strict mode runs the gate's effects twice", async () => {
+    const { server } = renderTestApp({ routes: home, deviceKeys: storedCredentials, strict: true });
+    server.on("GET drivers/me", FakeHttp.json(200, driverJson({ name: "Lucía Fernández" })));
+    expect(await screen.findByText("Hola Lucía Fernández")).toBeVisible();
+    expect(server.sent).toEqual(["GET drivers/me"]);
+  });
+});
+
+describe("AppScaffold", () => {
+  it("falls back to the sign-in screen, without navigating, when the driver is cleared", async () => {
+    const { server, driverStore, navigator } = renderTestApp({ routes: home });
+    server.on("POST log_out", FakeHttp.json(200, null));
+    await act(() => driverStore.createFutureDriver(signInAnswer({ name: "Lucía Fernández" })));
+    expect(await screen.findByText("Hola Lucía Fernández")).toBeVisible();
+    const entries = navigator.entries;
+
+    await act(() => driverStore.logout());
+    expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+    expect(screen.queryByText("Hola Lucía Fernández")).not.toBeInTheDocument();
+    expect(navigator.entries).toBe(entries);
+  });
+
+  it("rebuilds its body when the driver record changes", async () => {
+    const { driverStore } = renderTestApp({ routes: home });
+    await act(() => driverStore.createFutureDriver(signInAnswer({ name: "Lucía Fernández" })));
+    expect(await screen.findByText("Hola Lucía Fernández")).toBeVisible();
+    await act(() => driverStore.createFutureDriver(signInAnswer({ name: "Lucía F. de Díaz" })));
+    expect(await screen.findByText("Hola Lucía F. de Díaz")).toBeVisible();
+  });
+
+  it("puts the top bar above the body", async () => {
+    const { driverStore } = renderTestApp({
+      routes: [
+        [
+          "/",
+          unnamed(() => (
+            <AppScaffold appBar={<header>Barra</header>} builder={(d) => <p>{d.name}</p>} />
+          )),
+        ],
+      ],
+    });
+    await act(() => driverStore.createFutureDriver(signInAnswer({ name: "Lucía" })));
+    const bar = await screen.findByText("Barra");
+    const body = screen.getByRole("main");
+    expect(body).toHaveTextContent("Lucía");
+    expect(bar.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});

@@ -1,0 +1,64 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { DriverStore } from "../../data/stores/driver/driver_store.g";
+import type { Driver } from "../../models/driver";
+import { useStore } from "../../registry";
+import { LoginScreen } from "../../screens/login/login_screen";
+
+export interface InitPageProps {
+  /** The content for the signed-in driver. */
+  readonly builder: (driver: Driver) => ReactNode;
+}
+
+/** The plain page shown while the driver loads. */
+export function SpinnerPage() {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding:
+          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        boxSizing: "border-box",
+      }}
+    >
+      <CircularProgress aria-label="Cargando" />
+    </Box>
+  );
+}
+
+/**
+ * The driver gate: a spinner while the driver loads, the sign-in screen when
+ * nobody is signed in, the builder's content for the signed-in driver. Any
+ * failure to load the driver signs out, so a rejected token or a server out
+ * of reach at start leads to the sign-in screen.
+ */
+export const InitPage = observer(function InitPage({ builder }: InitPageProps) {
+  const driverStore = useStore(DriverStore);
+  // Until the first load has been asked for, "nobody signed in" only means
+  // "not loaded yet": showing the sign-in screen then would flash it at every
+  // start with stored credentials.
+  const [asked, setAsked] = useState(false);
+  // One load per store, also when the effect runs twice for the same store.
+  const askedOf = useRef<DriverStore | undefined>(undefined);
+
+  useEffect(() => {
+    if (askedOf.current !== driverStore) {
+      askedOf.current = driverStore;
+      driverStore.getFutureDriver().catch(() => driverStore.logout());
+    }
+    setAsked(true);
+  }, [driverStore]);
+
+  const future = driverStore.driverFuture;
+  if (future.state === "fulfilled") {
+    const driver = future.value;
+    if (driver !== undefined) return builder(driver);
+    if (asked) return <LoginScreen />;
+  }
+  return <SpinnerPage />;
+});

@@ -1,0 +1,36 @@
+import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { primaryColor } from "../../constants";
+import { useNavigator } from "../../platform/navigator/navigator_host";
+import { argbToCss } from "../argb";
+
+export interface PageAppBarProps {
+  readonly title: string;
+}
+
+/** A white top bar with a teal back chevron that closes the page, and the page's title. */
+export function PageAppBar({ title }: PageAppBarProps) {
+  const navigator = useNavigator();
+  return (
+    <AppBar
+      position="static"
+      elevation={1}
+      sx={{ backgroundColor: "#ffffff", color: "#000000", paddingTop: "env(safe-area-inset-top)" }}
+    >
+      <Toolbar>
+        <IconButton edge="start" aria-label="Volver" onClick={() => navigator.pop()}>
+          <ArrowBackIosNewIcon sx={{ color: argbToCss(primaryColor) }} />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{ color: "#000000", fontWeight: 700, fontSize: "18px", marginLeft: "8px" }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,20 @@
+import { useCallback, useEffect, useRef } from "react";
+import { useScreenContext } from "../../platform/navigator/screen_context";
+
+/**
+ * Whether the calling component is still on screen: mounted, and its page (or
+ * dialog) still on the stack. A screen asks it after a wait, before it
+ * changes its own state: the sign-in may have replaced the page meanwhile, or
+ * the gate may have swapped the screen for the signed-in content.
+ */
+export function useStillShown(): () => boolean {
+  const context = useScreenContext();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && context.mounted, [context]);
+}
