@@ -1,0 +1,70 @@
+import Box from "@mui/material/Box";
+import { useCallback, useState } from "react";
+import { useNavigator } from "../../platform/navigator/navigator_host";
+import { useScreenSize } from "../../platform/screen_size/use_screen_size";
+import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
+import { EmblaPager } from "./embla_pager";
+import { data } from "./onboarding_data";
+import { PageController, type Pager } from "./page_controller";
+import { BottomButtons } from "./widgets/bottom_buttons";
+import { OnboardingStep } from "./widgets/onboarding_step";
+import { PageIndicator } from "./widgets/page_indicator";
+
+export interface OnboardingScreenProps {
+  /** The swiped pager; the embla carousel unless given. */
+  readonly pager?: Pager;
+}
+
+/** The four-page tutorial, for a signed-in driver only. */
+export function OnboardingScreen({ pager = EmblaPager }: OnboardingScreenProps) {
+  return <AppScaffold builder={() => <OnboardingBody pager={pager} />} />;
+}
+
+const pages = data.map((step) => <OnboardingStep key={step.image} step={step} />);
+
+function OnboardingBody({ pager: PagerView }: { pager: Pager }) {
+  const screen = useScreenSize();
+  const navigator = useNavigator();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [controller] = useState(() => new PageController());
+  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+
+  const onFinish = () => {
+    void navigator.pushReplacementNamed("/");
+  };
+
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        boxSizing: "border-box",
+        padding: "16px",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#ffffff",
+      }}
+    >
+      <Box sx={{ flexShrink: 0, marginY: `${screen.height * 0.05}px` }}>
+        <PagerView
+          controller={controller}
+          onPageChanged={onPageChanged}
+          pages={pages}
+          height={screen.height * 0.6}
+        />
+      </Box>
+      <Box
+        sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between" }}
+      >
+        <Box sx={{ marginY: "24px" }}>
+          <PageIndicator count={data.length} index={currentIndex} />
+        </Box>
+        <BottomButtons
+          currentIndex={currentIndex}
+          dataLength={data.length}
+          controller={controller}
+          onFinish={onFinish}
+        />
+      </Box>
+    </Box>
+  );
+}

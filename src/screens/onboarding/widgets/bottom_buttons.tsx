@@ -1,0 +1,67 @@
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { primaryColor } from "../../../constants";
+import { argbToCss } from "../../../widgets/argb";
+import type { PageController } from "../page_controller";
+
+const teal = argbToCss(primaryColor);
+
+export interface BottomButtonsProps {
+  readonly currentIndex: number;
+  readonly dataLength: number;
+  readonly controller: PageController;
+  readonly onFinish: () => void;
+}
+
+/** "Omitir" and the arrow on every page but the last, which has one button to start. */
+export function BottomButtons({
+  currentIndex,
+  dataLength,
+  controller,
+  onFinish,
+}: BottomButtonsProps) {
+  if (currentIndex === dataLength - 1) {
+    return (
+      <Box sx={{ display: "flex" }}>
+        <Button
+          type="button"
+          variant="text"
+          fullWidth
+          onClick={onFinish}
+          sx={{
+            maxHeight: "70px",
+            minHeight: "48px",
+            color: teal,
+            fontWeight: 700,
+            fontSize: "16px",
+            textTransform: "none",
+          }}
+        >
+          Empieza en Korvadel
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+      <Button
+        type="button"
+        variant="text"
+        onClick={onFinish}
+        sx={{ color: teal, fontWeight: 700, fontSize: "16px", textTransform: "none" }}
+      >
+        Omitir
+      </Button>
+      <Button
+        type="button"
+        variant="contained"
+        aria-label="Siguiente"
+        onClick={() => controller.nextPage()}
+        sx={{ backgroundColor: teal, minWidth: "56px", minHeight: "40px", borderRadius: "20px" }}
+      >
+        <ArrowForwardIcon />
+      </Button>
+    </Box>
+  );
+}
