@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
 import type { PageRoute, RouteGenerator } from "./platform/navigator/stack_navigator";
 import { ErrorScreen } from "./screens/error/error_screen";
+import { LoginScreen } from "./screens/login/login_screen";
 import { OfflineScreen } from "./screens/offline/offline_screen";
+import { OnboardingScreen } from "./screens/onboarding/onboarding_screen";
+import { ProfileScreen } from "./screens/profile/profile_screen";
 
 export interface RouteEntry {
   readonly page: () => ReactNode;
@@ -23,9 +26,9 @@ export function unnamed(page: () => ReactNode): RouteEntry {
 // leads to the error page.
 const appRoutes: ReadonlyArray<readonly [string, RouteEntry]> = [
   // ["/", unnamed(() => <HomeScreen />)],
-  // ["/login", named(() => <LoginScreen />)],
-  // ["/profile", named(() => <ProfileScreen />)],
-  // ["/onboarding", named(() => <OnboardingScreen />)],
+  ["/login", named(() => <LoginScreen />)],
+  ["/profile", named(() => <ProfileScreen />)],
+  ["/onboarding", named(() => <OnboardingScreen />)],
   ["/offline", named(() => <OfflineScreen />)],
 ];
 
