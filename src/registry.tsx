@@ -16,7 +16,7 @@ import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import { OfflineScreen } from "./screens/offline/offline_screen";
 import type { ApiRest } from "./services/api_rest";
-import type { Settings } from "./settings";
+import { deploymentSettings, type Settings } from "./settings";
 import { Analytics } from "./utils/analytics";
 import type { AnalyticsService } from "./utils/analytics_core";
 import { AnalyticsRouteObserver } from "./utils/analytics_observer";
@@ -141,6 +141,19 @@ export class Registry {
     const instance = factory.create(this.collaborators) as T;
     this.instances.set(store, instance);
     return instance;
+  }
+
+  /**
+   * The run's deployment settings, with a local run's overrides (its map
+   * tiles); the deployment's own in a registry made without collaborators.
+   */
+  get settings(): Settings {
+    return this.collaborators?.settings ?? deploymentSettings;
+  }
+
+  /** The run's launcher, for screens that hand the driver over; none without collaborators. */
+  get launcher(): Launcher | undefined {
+    return this.collaborators?.launcher;
   }
 
   /** Puts a ready-made instance in place of the factory (tests give fakes this way). */
