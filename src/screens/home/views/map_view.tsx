@@ -1,0 +1,245 @@
+import "leaflet/dist/leaflet.css";
+import MyLocationIcon from "@mui/icons-material/MyLocation";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import type L from "leaflet";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { primaryColor } from "../../../constants";
+import { LocationStore } from "../../../data/stores/location/location_store.g";
+import { VisitStore } from "../../../data/stores/visit/visit_store.g";
+import type { Visit } from "../../../models/visit";
+import { useScreenContext } from "../../../platform/navigator/screen_context";
+import { useRegistry, useStore } from "../../../registry";
+import type { Settings } from "../../../settings";
+import { argbToCss } from "../../../widgets/argb";
+import { HelperFunctions } from "../../../widgets/helper_functions";
+import { pushVisitScreen } from "../open_visit";
+import { ClusteredMarker } from "../widgets/clustered_marker";
+import { useReportScreen } from "../widgets/use_report_screen";
+import { UserMarker } from "../widgets/user_marker";
+import { VisitMarker } from "../widgets/visit_marker";
+import { clusterMaxZoom, zoomToFit } from "./map/cluster_zoom";
+import { PortalMarker } from "./map/portal_marker";
+import { type MapItem, VisitClusters } from "./map/visit_clusters";
+import type { GeoBounds, GeoPoint } from "./map/web_mercator";
+
+const routeBlue = "#3e95ef";
+const startZoom = 13;
+/** Each press of the position button also zooms out this much. */
+export const positionButtonZoomOut = 0.4;
+/** Markers this far outside the visible map are drawn already, so a short pan shows no gaps. */
+const viewMargin = 0.25;
+
+/** Where the position button moves the map: to the driver, a little further out. */
+export function positionButtonView(
+  driver: GeoPoint,
+  zoom: number,
+): { center: GeoPoint; zoom: number } {
+  return { center: driver, zoom: zoom - positionButtonZoomOut };
+}
+
+interface MapSetup {
+  readonly visits: readonly Visit[];
+  readonly visitPoints: readonly GeoPoint[];
+  readonly clusters: VisitClusters;
+}
+
+function setUp(visits: readonly Visit[]): MapSetup {
+  const visitPoints = visits.map((visit) => ({
+    latitude: HelperFunctions.getLat(visit),
+    longitude: HelperFunctions.getLon(visit),
+  }));
+  performance.mark("korvadel:map-index:start");
+  const clusters = new VisitClusters(visitPoints);
+  performance.measure("korvadel:map-index", "korvadel:map-index:start");
+  return { visits, visitPoints, clusters };
+}
+
+export interface MapViewProps {
+  /** Where the tiles come from; the run's settings unless given. */
+  readonly settings?: Pick<Settings, "tileUrl" | "tileSubdomains">;
+}
+
+/**
+ * The route on a map: the driver, a line through the visits in their order,
+ * and one numbered marker per visit, grouped where they crowd. The visits
+ * are those of the moment the map is set up; the home screen sets it up
+ * again after every reload.
+ */
+export function MapView({ settings }: MapViewProps) {
+  const registry = useRegistry();
+  const { tileUrl, tileSubdomains } = settings ?? registry.settings;
+  const visitStore = useStore(VisitStore);
+  const locationStore = useStore(LocationStore);
+  const context = useScreenContext();
+  useReportScreen("MapView");
+  const [setup] = useState(() => setUp(visitStore.visits));
+  const [start] = useState(() => toPoint(locationStore.currentLoc));
+  const [driver, setDriver] = useState(start);
+  const [map, setMap] = useState<L.Map | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    // Tracking calls this after each position report; it stays registered
+    // after the map has gone, when it must do nothing.
+    locationStore.setUpdateFunction(() => {
+      if (shown) setDriver(toPoint(locationStore.currentLoc));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [locationStore]);
+
+  const route = useMemo(
+    () =>
+      [driver, ...setup.visitPoints].map(
+        (point): L.LatLngTuple => [point.latitude, point.longitude],
+      ),
+    [driver, setup],
+  );
+
+  const openVisit = (index: number) => {
+    const visit = setup.visits[index];
+    if (visit !== undefined) void pushVisitScreen(visitStore, context.navigator, visit, index);
+  };
+
+  return (
+    <Box sx={{ position: "relative", height: "100%", minHeight: 200 }}>
+      <MapContainer
+        ref={setMap}
+        center={[start.latitude, start.longitude]}
+        zoom={startZoom}
+        // Free zoom steps: the position button zooms out by fractions.
+        zoomSnap={0}
+        zoomDelta={1}
+        maxZoom={18}
+        zoomControl={false}
+        style={{ height: "100%", width: "100%" }}
+      >
+        <TileLayer
+          url={tileUrl}
+          subdomains={[...tileSubdomains]}
+          attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
+          maxZoom={18}
+        />
+        <Polyline positions={route} pathOptions={{ color: routeBlue, weight: 4, opacity: 1 }} />
+        <PortalMarker position={driver} size={20} zIndexOffset={-1000}>
+          <UserMarker />
+        </PortalMarker>
+        <VisitMarkers setup={setup} onOpen={openVisit} />
+      </MapContainer>
+      <IconButton
+        aria-label="Mi ubicación"
+        onClick={() => {
+          if (map === null) return;
+          const view = positionButtonView(toPoint(locationStore.currentLoc), map.getZoom());
+          map.setView([view.center.latitude, view.center.longitude], view.zoom);
+        }}
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 24,
+          zIndex: 1000,
+          width: 40,
+          height: 40,
+          backgroundColor: "#ffffff",
+          boxShadow: 3,
+          "&:hover": { backgroundColor: "#f5f5f5" },
+        }}
+      >
+        <MyLocationIcon sx={{ color: argbToCss(primaryColor), fontSize: 20 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+interface VisitMarkersProps {
+  readonly setup: MapSetup;
+  readonly onOpen: (index: number) => void;
+}
+
+/** The visit markers and clusters of the part of the map in view, regrouped after every move. */
+function VisitMarkers({ setup, onOpen }: VisitMarkersProps) {
+  const map = useMap();
+  const [items, setItems] = useState<MapItem[]>(() => itemsInView(map, setup.clusters));
+  const clusters = useRef(setup.clusters);
+  clusters.current = setup.clusters;
+  useMapEvents({
+    moveend: () => setItems(itemsInView(map, clusters.current)),
+    zoomend: () => setItems(itemsInView(map, clusters.current)),
+    resize: () => setItems(itemsInView(map, clusters.current)),
+  });
+
+  const zoomToCluster = (id: number) => {
+    const bounds = setup.clusters.clusterBounds(id);
+    if (bounds === undefined) return;
+    const size = map.getSize();
+    const view = zoomToFit(bounds, { width: size.x, height: size.y }, { maxZoom: clusterMaxZoom });
+    map.setView([view.center.latitude, view.center.longitude], view.zoom);
+  };
+
+  return (
+    <>
+      {items.map((item) =>
+        item.kind === "cluster" ? (
+          <PortalMarker
+            key={`cluster-${item.id}`}
+            position={item.position}
+            size={40}
+            zIndexOffset={1000}
+            label={`${item.count} visitas`}
+            onPress={() => zoomToCluster(item.id)}
+          >
+            <ClusteredMarker count={item.count} />
+          </PortalMarker>
+        ) : (
+          <VisitPin key={`visit-${item.index}`} item={item} setup={setup} onOpen={onOpen} />
+        ),
+      )}
+    </>
+  );
+}
+
+function VisitPin({
+  item,
+  setup,
+  onOpen,
+}: {
+  item: Extract<MapItem, { kind: "visit" }>;
+  setup: MapSetup;
+  onOpen: (index: number) => void;
+}) {
+  const visit = setup.visits[item.index];
+  if (visit === undefined) return null;
+  const number = item.index + 1;
+  return (
+    <PortalMarker
+      position={item.position}
+      size={40}
+      zIndexOffset={1000}
+      label={`Visita ${number}`}
+      onPress={() => onOpen(item.index)}
+    >
+      <VisitMarker visit={visit} number={number} />
+    </PortalMarker>
+  );
+}
+
+function itemsInView(map: L.Map, clusters: VisitClusters): MapItem[] {
+  const bounds = map.getBounds().pad(viewMargin);
+  const view: GeoBounds = {
+    south: bounds.getSouth(),
+    west: bounds.getWest(),
+    north: bounds.getNorth(),
+    east: bounds.getEast(),
+  };
+  performance.mark("korvadel:map-clusters:start");
+  const items = clusters.inView(view, map.getZoom());
+  performance.measure("korvadel:map-clusters", "korvadel:map-clusters:start");
+  return items;
+}
+
+function toPoint(location: { latitude: number; longitude: number }): GeoPoint {
+  return { latitude: location.latitude, longitude: location.longitude };
+}
