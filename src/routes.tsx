@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { PageRoute, RouteGenerator } from "./platform/navigator/stack_navigator";
 import { ErrorScreen } from "./screens/error/error_screen";
+import { HomeScreen } from "./screens/home/home_screen";
 import { LoginScreen } from "./screens/login/login_screen";
 import { OfflineScreen } from "./screens/offline/offline_screen";
 import { OnboardingScreen } from "./screens/onboarding/onboarding_screen";
@@ -25,7 +26,7 @@ export function unnamed(page: () => ReactNode): RouteEntry {
 // One line per screen, added as the screen is built; a name missing here
 // leads to the error page.
 const appRoutes: ReadonlyArray<readonly [string, RouteEntry]> = [
-  // ["/", unnamed(() => <HomeScreen />)],
+  ["/", unnamed(() => <HomeScreen />)],
   ["/login", named(() => <LoginScreen />)],
   ["/profile", named(() => <ProfileScreen />)],
   ["/onboarding", named(() => <OnboardingScreen />)],

@@ -1,0 +1,108 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { driverRecord, visitJson } from "../../models/test_fixtures";
+import { FakeHttp } from "../../platform/http/fake_http";
+import type { HttpResponse } from "../../platform/http/http";
+import { HomeListBehavior } from "./home_list_behavior";
+import { renderHome } from "./home_test_harness";
+
+const driver = driverRecord({ min_version_app: null });
+const route = [visitJson({ id: 1001 }), visitJson({ id: 1002 }), visitJson({ id: 1003 })];
+
+function held() {
+  let answer: (response: HttpResponse) => void = () => {};
+  const response = new Promise<HttpResponse>((resolve) => {
+    answer = resolve;
+  });
+  return { response, answer };
+}
+
+const spinner = () => screen.queryByRole("progressbar");
+
+describe("HomeListBehavior", () => {
+  it("shows the done view at once in service while the first load has not filled the list", async () => {
+    const first = held();
+    const home = renderHome({
+      visits: () => first.response,
+      page: () => <HomeListBehavior driver={driver} />,
+    });
+    act(() => home.uiStore.toggleGPS(true));
+    expect(screen.getByText(/¡Felicidades!/)).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+
+    await act(async () => first.answer(FakeHttp.json(200, route)));
+    expect(await screen.findAllByRole("listitem")).toHaveLength(3);
+  });
+
+  it("shows a progress indicator out of service until the first load ends, then the GPS-off view", async () => {
+    const first = held();
+    const home = renderHome({
+      visits: () => first.response,
+      page: () => <HomeListBehavior driver={driver} />,
+    });
+    act(() => home.uiStore.enableMapView());
+    expect(spinner()).toBeInTheDocument();
+    await act(async () => first.answer(FakeHttp.json(200, route)));
+    expect(await screen.findByText("Obtener visitas")).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+  });
+
+  it("takes the all-done snapshot from the first load into the GPS-off view", async () => {
+    renderHome({ visits: [], page: () => <HomeListBehavior driver={driver} /> });
+    expect(await screen.findByText("Has completado todas tus visitas")).toBeInTheDocument();
+    expect(
+      screen.getByText("No hace falta que cambies tu estado a en servicio"),
+    ).toBeInTheDocument();
+  });
+
+  it("tells a failed first load and then shows the view the switches call for, without an indicator", async () => {
+    const home = renderHome({
+      visits: () => FakeHttp.json(400, { errors: [{ message: "Bad request" }] }),
+      page: () => <HomeListBehavior driver={driver} />,
+    });
+    expect(await screen.findByText("Obtener visitas")).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+    expect(home.notifications).toEqual([
+      { kind: "error", message: "Error al obtener las visitas." },
+    ]);
+  });
+
+  it("shows the offline page for a 500 and tells the failure only once the driver has left it", async () => {
+    const user = userEvent.setup();
+    const home = renderHome({
+      visits: () => FakeHttp.json(500, "Internal Server Error"),
+      page: () => <HomeListBehavior driver={driver} />,
+    });
+    const close = await screen.findByRole("button", { name: "Cerrar sin conexión" });
+    expect(home.notifications).toEqual([]);
+    await user.click(close);
+    await waitFor(() =>
+      expect(home.notifications).toEqual([
+        { kind: "error", message: "Error al obtener las visitas." },
+      ]),
+    );
+    expect(await screen.findByText("Obtener visitas")).toBeVisible();
+  });
+
+  it("reloads once behind an indicator when a visit screen has been closed", async () => {
+    const user = userEvent.setup();
+    const home = renderHome({ visits: route, page: () => <HomeListBehavior driver={driver} /> });
+    act(() => home.uiStore.toggleGPS(true));
+    const rows = await screen.findAllByRole("listitem");
+    expect(home.visitRequests()).toBe(1);
+
+    const reload = held();
+    home.answerVisits(() => reload.response);
+    await user.click(within(rows[0] as HTMLElement).getByRole("button"));
+    await screen.findByText("ID: 1001");
+    await user.click(screen.getByRole("button", { name: "Volver" }));
+
+    await waitFor(() => expect(spinner()).toBeInTheDocument());
+    expect(home.visitRequests()).toBe(2);
+    await act(async () => reload.answer(FakeHttp.json(200, route.slice(1))));
+    expect(await screen.findAllByRole("listitem")).toHaveLength(2);
+    expect(home.visitStore.updateVisits).toBe(false);
+    expect(home.visitRequests()).toBe(2);
+  });
+});

@@ -1,0 +1,96 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { observer } from "mobx-react-lite";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { UIStore } from "../../data/stores/ui/ui_store.g";
+import { VisitStore } from "../../data/stores/visit/visit_store.g";
+import type { Driver } from "../../models/driver";
+import { useScreenContext } from "../../platform/navigator/screen_context";
+import { useStore } from "../../registry";
+import { SpinnerWidget } from "../../widgets/spinner_widget";
+import { HomeListState } from "./home_list_state";
+import { chooseHomeView } from "./home_view_choice";
+import { GPSOffView } from "./views/gps_off_view";
+import { VisitsDoneView } from "./views/visits_done_view";
+import { VisitsListView } from "./views/visits_list_view";
+
+// The map and Leaflet load the first time the map is shown, not at start-up.
+const MapView = lazy(() =>
+  import("./views/map_view").then((module) => ({ default: module.MapView })),
+);
+
+export interface HomeListBehaviorProps {
+  readonly driver: Driver;
+}
+
+/** A body that fills the space under the bar, with its progress indicator in the middle. */
+function Body({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function MapLoading() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center" }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/**
+ * The home screen's body: loads the visits when first shown, reloads them
+ * whenever a closed visit screen asks for it, and shows the view that the
+ * in-service switch, the map switch and the route's state call for.
+ */
+export const HomeListBehavior = observer(function HomeListBehavior({
+  driver,
+}: HomeListBehaviorProps) {
+  const visitStore = useStore(VisitStore);
+  const uiStore = useStore(UIStore);
+  const context = useScreenContext();
+  const [state] = useState(() => new HomeListState(visitStore, context));
+  useEffect(() => state.attach(), [state]);
+
+  const view = chooseHomeView({
+    isGPSActive: uiStore.isGPSActive,
+    inMapView: uiStore.inMapView,
+    allVisitsDone: visitStore.allVisitsDone,
+  });
+  switch (view) {
+    case "done":
+      return <VisitsDoneView />;
+    case "list":
+      return (
+        <Body>
+          <SpinnerWidget isLoading={state.loading} child={<VisitsListView driver={driver} />} />
+        </Body>
+      );
+    case "map":
+      return (
+        <Body>
+          <SpinnerWidget
+            isLoading={state.loading}
+            child={
+              <Suspense fallback={<MapLoading />}>
+                <MapView />
+              </Suspense>
+            }
+          />
+        </Body>
+      );
+    case "gpsOff":
+      return (
+        <Body>
+          <SpinnerWidget
+            isLoading={state.loading}
+            child={<GPSOffView allVisitsDone={state.allDoneSnapshot} driver={driver} />}
+          />
+        </Body>
+      );
+  }
+});

@@ -1,0 +1,134 @@
+import { makeAutoObservable } from "mobx";
+import { describe, expect, it } from "vitest";
+import { FakeScreenContext } from "../../data/stores/visit/fake_screen_context";
+import type { ScreenContext } from "../../platform/navigator/screen_context";
+import { FetchDataException } from "../../services/api_exceptions";
+import { HomeListState, type HomeVisitSource, visitsErrorMessage } from "./home_list_state";
+
+interface Pending {
+  resolve: (visitCount: number) => void;
+  reject: (error: Error) => void;
+}
+
+/** A visit store whose loads the test settles one by one. */
+class FakeVisitSource implements HomeVisitSource {
+  updateVisits = false;
+  visitCount = 0;
+  readonly loads: Pending[] = [];
+
+  constructor() {
+    makeAutoObservable(this, { loads: false });
+  }
+
+  get allVisitsDone(): boolean {
+    return this.visitCount === 0;
+  }
+
+  getVisits(_context: ScreenContext): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.loads.push({
+        resolve: (visitCount) => {
+          this.setVisitCount(visitCount);
+          resolve();
+        },
+        reject,
+      });
+    });
+  }
+
+  setVisitCount(count: number): void {
+    this.visitCount = count;
+  }
+
+  setUpdateVisits(value: boolean): void {
+    this.updateVisits = value;
+  }
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+function attached() {
+  const store = new FakeVisitSource();
+  const context = new FakeScreenContext();
+  const state = new HomeListState(store, context);
+  const detach = state.attach();
+  return { store, context, state, detach };
+}
+
+function messages(context: FakeScreenContext) {
+  return context.notifications.map((n) => `${n.kind}: ${n.message}`);
+}
+
+describe("HomeListState", () => {
+  it("loads once when attached, even when attached again, and takes the all-done snapshot from that load", async () => {
+    const { store, state, detach } = attached();
+    expect(state.loading).toBe(true);
+    // A development double mount detaches and attaches again: still one load.
+    detach();
+    state.attach();
+    expect(store.loads).toHaveLength(1);
+
+    store.loads[0]?.resolve(0);
+    await flush();
+    expect(state.loading).toBe(false);
+    expect(state.allDoneSnapshot).toBe(true);
+  });
+
+  it("tells the driver a failed first load and then stops loading, with no snapshot", async () => {
+    const { store, context, state } = attached();
+    store.loads[0]?.reject(new FetchDataException("sin red"));
+    await flush();
+    expect(messages(context)).toEqual([`error: ${visitsErrorMessage}`]);
+    expect(visitsErrorMessage).toBe("Error al obtener las visitas.");
+    expect(state.loading).toBe(false);
+    expect(state.allDoneSnapshot).toBe(false);
+  });
+
+  it("reloads once per request behind the indicator, then takes the request back, leaving the snapshot", async () => {
+    const { store, state } = attached();
+    store.loads[0]?.resolve(0);
+    await flush();
+
+    store.setUpdateVisits(true);
+    expect(state.loading).toBe(true);
+    expect(store.loads).toHaveLength(2);
+    store.loads[1]?.resolve(3);
+    await flush();
+    expect(store.updateVisits).toBe(false);
+    expect(state.loading).toBe(false);
+    // Only the first load sets it.
+    expect(state.allDoneSnapshot).toBe(true);
+    // Taking the request back ran the reaction again, which asked for nothing.
+    expect(store.loads).toHaveLength(2);
+  });
+
+  it("leaves a failed reload's request standing and says so", async () => {
+    const { store, context, state } = attached();
+    store.loads[0]?.resolve(2);
+    await flush();
+    store.setUpdateVisits(true);
+    store.loads[1]?.reject(new Error("500"));
+    await flush();
+    expect(store.updateVisits).toBe(true);
+    expect(state.loading).toBe(false);
+    expect(messages(context)).toEqual([`error: ${visitsErrorMessage}`]);
+  });
+
+  it("keeps the indicator up while either of two overlapping loads runs", async () => {
+    const { store, state } = attached();
+    store.setUpdateVisits(true);
+    store.loads[0]?.resolve(2);
+    await flush();
+    expect(state.loading).toBe(true);
+    store.loads[1]?.resolve(2);
+    await flush();
+    expect(state.loading).toBe(false);
+  });
+
+  it("stops following requests once detached", async () => {
+    const { store, detach } = attached();
+    detach();
+    store.setUpdateVisits(true);
+    expect(store.loads).toHaveLength(1);
+  });
+});

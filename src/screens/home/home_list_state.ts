@@ -1,0 +1,101 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import type { ScreenContext } from "../../platform/navigator/screen_context";
+import { SnackBarNotification } from "../../utils/snack_bar_notification";
+
+/** What the home body needs of the visit store. */
+export interface HomeVisitSource {
+  readonly updateVisits: boolean;
+  readonly allVisitsDone: boolean;
+  getVisits(context: ScreenContext): Promise<void>;
+  setUpdateVisits(value: boolean): void;
+}
+
+export const visitsErrorMessage = "Error al obtener las visitas.";
+const visitsError = new SnackBarNotification(visitsErrorMessage);
+
+/**
+ * The home body's own state: whether the visits are loading, whether the
+ * first load found the route already done, and the reload owed whenever a
+ * visit screen has been closed.
+ */
+export class HomeListState {
+  /** True from the start, so the first view is a progress indicator until the first load ends. */
+  loading = true;
+  /** Taken from the first successful load only; later reloads leave it. */
+  allDoneSnapshot = false;
+  private loadStarted = false;
+  /** Loads under way; the first one counts from the start. */
+  private pending = 1;
+
+  constructor(
+    private readonly visitStore: HomeVisitSource,
+    private readonly context: ScreenContext,
+  ) {
+    makeObservable<HomeListState, "beginLoad" | "endLoad" | "setAllDoneSnapshot">(this, {
+      loading: observable,
+      allDoneSnapshot: observable,
+      beginLoad: action,
+      endLoad: action,
+      setAllDoneSnapshot: action,
+    });
+  }
+
+  /**
+   * Starts the first load (once, however often the body is attached) and
+   * follows the reload requests until the returned function detaches it.
+   */
+  attach(): () => void {
+    if (!this.loadStarted) {
+      this.loadStarted = true;
+      void this.firstLoad();
+    }
+    const dispose = reaction(
+      () => this.visitStore.updateVisits,
+      () => void this.updateVisits(),
+    );
+    return dispose;
+  }
+
+  private async firstLoad(): Promise<void> {
+    try {
+      await this.visitStore.getVisits(this.context);
+      this.setAllDoneSnapshot(this.visitStore.allVisitsDone);
+    } catch {
+      visitsError.showError(this.context);
+    }
+    this.endLoad();
+  }
+
+  /**
+   * Reloads when a reload is owed. Resetting the request to false runs the
+   * reaction again, which then does nothing; a failed reload leaves the
+   * request standing.
+   */
+  async updateVisits(): Promise<void> {
+    if (this.visitStore.updateVisits !== true) return;
+    this.beginLoad();
+    try {
+      await this.visitStore.getVisits(this.context);
+      this.visitStore.setUpdateVisits(false);
+    } catch {
+      visitsError.showError(this.context);
+    } finally {
+      this.endLoad();
+    }
+  }
+
+  private beginLoad(): void {
+    this.pending += 1;
+    this.loading = true;
+  }
+
+  /** The indicator goes only when no load is left: a reload asked during the first load keeps it up. */
+  private endLoad(): void {
+    this.pending -= 1;
+    if (this.pending === 0) this.loading = false;
+  }
+
+  private setAllDoneSnapshot(value: boolean): void {
+    this.allDoneSnapshot = value;
+  }
+}

@@ -1,0 +1,90 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { driverJson, visitJson } from "../../models/test_fixtures";
+import type { HttpResponse } from "../../platform/http/http";
+import { HomeScreen } from "./home_screen";
+import { renderHome } from "./home_test_harness";
+
+const teal = "rgb(0, 121, 107)";
+const grey = "rgb(158, 158, 158)";
+
+async function renderSignedIn(respond?: Parameters<typeof renderHome>[0]["respond"]) {
+  const home = renderHome({
+    signedIn: driverJson({ name: "Carla Méndez", min_version_app: null }),
+    visits: [visitJson({ id: 1001 })],
+    respond,
+    page: () => <HomeScreen />,
+  });
+  await screen.findByText("Obtener visitas");
+  return home;
+}
+
+function iconOf(button: HTMLElement) {
+  const icon = button.querySelector("svg");
+  if (icon === null) throw new Error("no icon");
+  return icon;
+}
+
+describe("HomeScreen", () => {
+  it("keeps the map button grey and idle out of service, and teal and working in it", async () => {
+    const user = userEvent.setup();
+    const home = await renderSignedIn();
+    const mapButton = screen.getByRole("button", { name: "Ver mapa" });
+    expect(iconOf(mapButton)).toHaveStyle({ color: grey });
+    await user.click(mapButton);
+    expect(home.uiStore.inMapView).toBe(false);
+    expect(screen.getByText("Obtener visitas")).toBeInTheDocument();
+
+    act(() => home.uiStore.toggleGPS(true));
+    expect(iconOf(screen.getByRole("button", { name: "Ver mapa" }))).toHaveStyle({ color: teal });
+    await user.click(screen.getByRole("button", { name: "Ver mapa" }));
+    expect(home.uiStore.inMapView).toBe(true);
+    const listButton = screen.getByRole("button", { name: "Ver lista" });
+    expect(iconOf(listButton)).toHaveStyle({ color: teal });
+    await user.click(listButton);
+    expect(home.uiStore.inMapView).toBe(false);
+    expect(await screen.findAllByRole("listitem")).toHaveLength(1);
+  });
+
+  it("greets the driver in the menu, whose entries open their screens over it and leave it open", async () => {
+    const user = userEvent.setup();
+    const home = await renderSignedIn();
+    await user.click(screen.getByRole("button", { name: "Menú" }));
+    const menu = screen.getByRole("navigation", { name: "Menú" });
+    expect(within(menu).getByText("Hola Carla Méndez")).toBeVisible();
+
+    await user.click(within(menu).getByRole("button", { name: "Tutorial" }));
+    expect(await screen.findByText("Ruta /onboarding")).toBeVisible();
+    act(() => home.navigator.pop());
+    await waitFor(() => expect(within(menu).getByText("Hola Carla Méndez")).toBeVisible());
+
+    await user.click(within(menu).getByRole("button", { name: "Datos de perfil" }));
+    expect(await screen.findByText("Ruta /profile")).toBeVisible();
+    act(() => home.navigator.pop());
+
+    await user.click(within(menu).getByRole("button", { name: "Política de privacidad" }));
+    expect(await screen.findByRole("heading", { name: "Política de privacidad" })).toBeVisible();
+  });
+
+  it("shows the sign-in screen on Cerrar sesión at once, though the server has not answered the log-out", async () => {
+    const user = userEvent.setup();
+    const neverAnswered = new Promise<HttpResponse>(() => {});
+    const home = await renderSignedIn((request) =>
+      request.url.endsWith("log_out") ? neverAnswered : undefined,
+    );
+    act(() => {
+      home.uiStore.toggleGPS(true);
+      home.uiStore.enableMapView();
+    });
+    await user.click(screen.getByRole("button", { name: "Menú" }));
+    await user.click(screen.getByRole("button", { name: "Cerrar sesión" }));
+
+    expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+    expect(home.uiStore.isGPSActive).toBe(false);
+    expect(home.uiStore.inMapView).toBe(false);
+    expect(home.http.requests.map((r) => `${r.method} ${r.url.split("/").pop()}`)).toContain(
+      "POST log_out",
+    );
+  });
+});

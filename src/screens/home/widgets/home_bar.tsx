@@ -1,0 +1,77 @@
+import AssignmentOutlinedIcon from "@mui/icons-material/AssignmentOutlined";
+import GpsFixedIcon from "@mui/icons-material/GpsFixed";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { primaryColor } from "../../../constants";
+import { UIStore } from "../../../data/stores/ui/ui_store.g";
+import { useStore } from "../../../registry";
+import { argbToCss } from "../../../widgets/argb";
+import { useScaffoldDrawer } from "../../../widgets/scaffolds/basic_scaffold";
+import { GpsTogglePlaceholder } from "./gps_toggle_placeholder";
+
+export const menuDrawerIcon = "assets/icons/menu_drawer.svg";
+const teal = argbToCss(primaryColor);
+const grey = argbToCss(0xff9e9e9e);
+
+export interface HomeBarProps {
+  /** The in-service switch in the bar's centre. */
+  readonly gpsToggle?: ReactNode;
+}
+
+/** The home screen's top bar: the menu, the in-service switch, and the map or list button. */
+export function HomeBar({ gpsToggle = <GpsTogglePlaceholder /> }: HomeBarProps) {
+  const drawer = useScaffoldDrawer();
+  return (
+    <AppBar position="relative" elevation={20} sx={{ backgroundColor: "#ffffff", color: teal }}>
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: "60px !important", height: 60, paddingX: "4px", gap: "4px" }}
+      >
+        <IconButton aria-label="Menú" onClick={drawer.openDrawer} sx={{ width: 48, height: 48 }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 24,
+              height: 24,
+              backgroundColor: teal,
+              // The artwork's shape, in the bar's teal whatever colour it was drawn in.
+              maskImage: `url(${menuDrawerIcon})`,
+              maskSize: "contain",
+              maskRepeat: "no-repeat",
+              maskPosition: "center",
+            }}
+          />
+        </IconButton>
+        <Box sx={{ flexGrow: 1, display: "flex", justifyContent: "center" }}>{gpsToggle}</Box>
+        <ViewSwitchButton />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The map button in the list and the list button on the map; the map only opens in service. */
+export const ViewSwitchButton = observer(function ViewSwitchButton() {
+  const uiStore = useStore(UIStore);
+  const color = uiStore.isGPSActive ? teal : grey;
+  if (uiStore.inMapView) {
+    return (
+      <IconButton aria-label="Ver lista" onClick={() => uiStore.disableMapView()}>
+        <AssignmentOutlinedIcon sx={{ color }} />
+      </IconButton>
+    );
+  }
+  return (
+    <IconButton
+      aria-label="Ver mapa"
+      onClick={() => {
+        if (uiStore.isGPSActive) uiStore.enableMapView();
+      }}
+    >
+      <GpsFixedIcon sx={{ color }} />
+    </IconButton>
+  );
+});

@@ -1,0 +1,160 @@
+import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
+import LogoutIcon from "@mui/icons-material/Logout";
+import PolicyOutlinedIcon from "@mui/icons-material/PolicyOutlined";
+import PublicIcon from "@mui/icons-material/Public";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { primaryColor } from "../constants";
+import { driverOf } from "../data/stores/driver/driver_future";
+import { DriverStore } from "../data/stores/driver/driver_store.g";
+import { UIStore } from "../data/stores/ui/ui_store.g";
+import { useScreenContext } from "../platform/navigator/screen_context";
+import { useScreenSize } from "../platform/screen_size/use_screen_size";
+import { useStore } from "../registry";
+import { PrivacyPolicy } from "../screens/privacy_policy/privacy_policy";
+import { argbToCss } from "./argb";
+
+export const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
+const teal = argbToCss(primaryColor);
+
+/**
+ * The home screen's side menu: the greeting with the profile link, the
+ * tutorial, the privacy policy and the log-out. Its entries open their screen
+ * over the home screen without closing the menu, so it is still open when
+ * the driver comes back.
+ */
+export const MenuDrawer = observer(function MenuDrawer() {
+  const driverStore = useStore(DriverStore);
+  const uiStore = useStore(UIStore);
+  const { navigator } = useScreenContext();
+  const screen = useScreenSize();
+  const name = driverOf(driverStore.driverFuture)?.name ?? "";
+  const headerHeight = screen.height * 0.25;
+
+  const logOut = () => {
+    // Neither waits: the sign-in screen shows as soon as the credentials are gone.
+    uiStore.logOutUI();
+    void driverStore.logout();
+  };
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Menú"
+      sx={{
+        width: `${screen.width * 0.9}px`,
+        height: "100%",
+        backgroundColor: "#ffffff",
+        borderTopRightRadius: "15px",
+        borderBottomRightRadius: "15px",
+        overflowX: "hidden",
+        overflowY: "auto",
+        boxShadow: 16,
+      }}
+    >
+      <Box sx={{ height: `${headerHeight}px`, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ height: `${headerHeight / 7}px`, backgroundColor: teal, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center" }}>
+          <Box
+            sx={{
+              height: `${screen.height * 0.15}px`,
+              width: "100%",
+              display: "flex",
+              alignItems: "center",
+              paddingLeft: "16px",
+              paddingRight: "8px",
+              boxSizing: "border-box",
+            }}
+          >
+            <DriverPicture ringRadius={screen.height * 0.03} radius={screen.height * 0.028} />
+            <Typography
+              sx={{
+                color: teal,
+                fontSize: `${screen.height * 0.02}px`,
+                width: `${screen.width * 0.5}px`,
+                marginLeft: `${screen.width * 0.04}px`,
+                overflowWrap: "anywhere",
+              }}
+            >
+              {`Hola ${name}`}
+            </Typography>
+            <Box sx={{ flexGrow: 1 }} />
+            <IconButton
+              aria-label="Datos de perfil"
+              onClick={() => void navigator.pushNamed("/profile")}
+            >
+              <DescriptionOutlinedIcon sx={{ color: teal }} />
+            </IconButton>
+          </Box>
+        </Box>
+      </Box>
+      <List disablePadding>
+        <MenuEntry
+          icon={<PublicIcon />}
+          text="Tutorial"
+          onClick={() => void navigator.pushNamed("/onboarding")}
+        />
+        <MenuEntry
+          icon={<PolicyOutlinedIcon />}
+          text="Política de privacidad"
+          onClick={() => void navigator.push(() => <PrivacyPolicy />)}
+        />
+        <MenuEntry icon={<LogoutIcon />} text="Cerrar sesión" onClick={logOut} />
+      </List>
+    </Box>
+  );
+});
+
+function DriverPicture({ ringRadius, radius }: { ringRadius: number; radius: number }) {
+  return (
+    <Box
+      sx={{
+        width: `${ringRadius * 2}px`,
+        height: `${ringRadius * 2}px`,
+        borderRadius: "50%",
+        backgroundColor: teal,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        component="img"
+        src={driverPlaceholderImage}
+        alt=""
+        sx={{
+          width: `${radius * 2}px`,
+          height: `${radius * 2}px`,
+          borderRadius: "50%",
+          objectFit: "cover",
+          backgroundColor: "#ffffff",
+        }}
+      />
+    </Box>
+  );
+}
+
+function MenuEntry({
+  icon,
+  text,
+  onClick,
+}: {
+  icon: ReactNode;
+  text: string;
+  onClick: () => void;
+}) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon sx={{ color: teal }}>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+}
