@@ -2,8 +2,8 @@ import { expect, test } from "./fixtures";
 
 test("the app starts with the configuration its server packaged", async ({ page, admin }) => {
   await page.goto("/");
-  // Start-up reached the route table, which only happens with BASE_URL and SENTRY_DSN read.
-  await expect(page.getByText("Pagina no encontrada")).toBeVisible();
+  // Start-up reached the driver gate, which only happens with BASE_URL and SENTRY_DSN read.
+  await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
   const [env] = await admin.requests({ method: "GET", path: "/.env" });
   expect(env?.status).toBe(200);
 });
@@ -15,7 +15,7 @@ test("a fault forced on the server reaches the page", async ({ page, admin }) =>
   expect((await envResponse).status()).toBe(500);
   // Without its configuration the app stops before showing any screen.
   await page.waitForLoadState("networkidle");
-  await expect(page.getByText("Pagina no encontrada")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toHaveCount(0);
   await expect(page.locator("#root")).toBeEmpty();
   expect(await admin.requests({ path: "/api/*" })).toEqual([]);
 });
@@ -25,7 +25,7 @@ test("a dropped connection reaches the page as a failure, not as a silent retry"
   admin,
 }) => {
   await page.goto("/");
-  await expect(page.getByText("Pagina no encontrada")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
   await admin.addFault({ method: "GET", path: "/tiles/*", drop: true, times: 1 });
   const outcome = (url: string) =>
     page.evaluate(

@@ -98,7 +98,7 @@ afterEach(async () => {
 });
 
 describe("startUp", () => {
-  it("runs the steps in order and shows route '/' (the error page until the home screen exists)", async () => {
+  it("runs the steps in order and shows route '/', the sign-in screen on a new device", async () => {
     const { platform, steps, container } = recordingPlatform();
     await act(() => startUp(platform));
     expect(steps).toEqual([
@@ -109,7 +109,9 @@ describe("startUp", () => {
       "analytics",
       "run",
     ]);
-    expect(container).toContainElement(screen.getByText("Pagina no encontrada"));
+    expect(container).toContainElement(
+      await screen.findByRole("button", { name: "Iniciar Sesión" }),
+    );
     expect(document.title).toBe("Korvadel");
     expect(Sentry.getClient()?.getOptions().dsn).toBe("https://public@sentry.korvadel.test/1");
   });
