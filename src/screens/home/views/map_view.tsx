@@ -134,7 +134,8 @@ export function MapView({ settings }: MapViewProps) {
         onClick={() => {
           if (map === null) return;
           const view = positionButtonView(toPoint(locationStore.currentLoc), map.getZoom());
-          map.setView([view.center.latitude, view.center.longitude], view.zoom);
+          // A jump, not a glide: a second press during a glide would read the old zoom.
+          map.setView([view.center.latitude, view.center.longitude], view.zoom, { animate: false });
         }}
         sx={{
           position: "absolute",

@@ -82,6 +82,16 @@ describe("PullToRefresh", () => {
     expect(onRowClick).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a mouse pull over a picture from turning into the browser's drag-and-drop", () => {
+    render(
+      <PullToRefresh onRefresh={() => Promise.resolve()}>
+        <img src="assets/images/korvadel_ruta_completada.svg" alt="Ruta" />
+      </PullToRefresh>,
+    );
+    // A native drag would cancel the pointer and with it the pull.
+    expect(fireEvent.dragStart(screen.getByRole("img", { name: "Ruta" }))).toBe(false);
+  });
+
   it("leaves a pull that starts below the top to the scrolling", () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     const region = renderPull(onRefresh);

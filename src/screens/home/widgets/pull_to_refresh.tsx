@@ -137,6 +137,9 @@ export function PullToRefresh({ onRefresh, children, scrollRef, label }: PullToR
         onPointerMove={onPointerMove}
         onPointerUp={(event) => endGesture(event, false)}
         onPointerCancel={(event) => endGesture(event, true)}
+        // A mouse drag over a picture or a text would start the browser's
+        // drag-and-drop, which cancels the pointer: nothing here is dragged elsewhere.
+        onDragStart={(event) => event.preventDefault()}
         onClickCapture={(event) => {
           if (!swallowClick.current) return;
           swallowClick.current = false;
