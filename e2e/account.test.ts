@@ -187,6 +187,12 @@ test("a temporary password leads through the password change to the tutorial, an
   await snapshot(page, "08_onboarding_1");
   await page.getByRole("button", { name: "Omitir" }).click();
   await expectHome(page);
+  // Nothing of the sign-in is left behind home: back leaves the app.
+  await page.goBack();
+  expect(page.url()).toBe("about:blank");
+  await page.goForward();
+  await expectHome(page);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 
   await openMenu(page);
   await page.getByRole("button", { name: "Cerrar sesión" }).click();

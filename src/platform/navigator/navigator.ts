@@ -12,6 +12,12 @@ export interface Navigator {
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
   /** Replaces the top page with the page of a named route. */
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined>;
+  /**
+   * Makes the page of a named route the only entry, completing every entry it
+   * removes with no result: after a sign-in nothing from before it may come
+   * back with the back button.
+   */
+  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined>;
   /** Pops the top entry (page or dialog), completing its push with `result`. */
   pop(result?: unknown): void;
   canPop(): boolean;

@@ -75,6 +75,29 @@ describe("StackNavigator", () => {
     expect(names(navigator)).toEqual(["page:?"]);
   });
 
+  it("makes a named page the only entry, completing every removed push, with nothing to go back to", async () => {
+    const { navigator, history, events } = setUp();
+    const login = navigator.pushNamed("/login");
+    const dialog = navigator.showDialog(() => "temporary password", { dismissible: true });
+    const change = navigator.push(() => "password change", { name: "change" });
+
+    void navigator.pushNamedAndRemoveAll("/onboarding");
+
+    await expect(Promise.all([login, dialog, change])).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(names(navigator)).toEqual(["page:/onboarding"]);
+    expect(events.at(-1)).toBe("replace page:change by page:/onboarding");
+    await settle();
+    expect(history.position).toBe(0);
+    expect(navigator.canPop()).toBe(false);
+    // The tutorial then makes way for home as usual.
+    void navigator.pushReplacementNamed("/");
+    expect(names(navigator)).toEqual(["page:?"]);
+  });
+
   it("tells observers about the first page, pushes, pops and dialogs", async () => {
     const { navigator, events } = setUp();
     void navigator.pushNamed("/profile");

@@ -126,6 +126,20 @@ export class StackNavigator implements Navigator {
     });
   }
 
+  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const replacement = this.namedEntry(name, (value) => resolve(value as T | undefined));
+      const removed = this.stack;
+      const oldTop = removed[removed.length - 1];
+      this.stack = [replacement];
+      // Top first, as if each had been popped in turn.
+      for (const entry of [...removed].reverse()) entry.complete(undefined);
+      this.changed();
+      if (oldTop) this.notify((observer) => observer.didReplace?.(replacement, oldTop));
+      this.syncHistory();
+    });
+  }
+
   pop(result?: unknown): void {
     // The first page has nowhere to go back to; leaving the app is the platform's business.
     if (!this.canPop()) return;

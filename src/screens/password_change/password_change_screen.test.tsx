@@ -152,8 +152,8 @@ describe("PasswordChangeScreen", () => {
       expect(request?.headers?.Authorization).toBe(`Basic ${btoa("1122334466:temporal1")}`);
       expect(JSON.parse(String(request?.body))).toEqual({ new_password: password });
       expect(keyValues.values.get("token")).toBe("t1");
-      // The tutorial took this screen's place.
-      expect(navigator.entries.map((entry) => entry.name)).toEqual([undefined, "/onboarding"]);
+      // The tutorial is all that is left: nothing of the sign-in lies behind it.
+      expect(navigator.entries.map((entry) => entry.name)).toEqual(["/onboarding"]);
     },
   );
 

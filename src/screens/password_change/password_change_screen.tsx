@@ -46,8 +46,9 @@ export function PasswordChangeScreen({ phone, password }: PasswordChangeScreenPr
     try {
       const answer = await authStore.changePassword(phone, password, _passwordController.text);
       await driverStore.createFutureDriver(answer);
-      // The flag stays set: the screen is gone.
-      void navigator.pushReplacementNamed("/onboarding");
+      // The flag stays set: the screen is gone. So are the sign-in screen and
+      // its temporary-password dialog beneath it: back must not lead there.
+      void navigator.pushNamedAndRemoveAll("/onboarding");
     } catch {
       if (stillShown()) setLoading(false);
       unexpectedError.showError(context);

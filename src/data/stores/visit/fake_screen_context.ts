@@ -32,6 +32,11 @@ export class FakeNavigator implements Navigator {
     return this.record<T>("named", undefined, name);
   }
 
+  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
+    for (const entry of this.entries.splice(0).reverse()) entry.complete(undefined);
+    return this.record<T>("named", undefined, name);
+  }
+
   showDialog<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
     return this.record<T>("dialog", builder, undefined);
   }
