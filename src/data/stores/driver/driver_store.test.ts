@@ -97,6 +97,7 @@ describe("DriverStore sign-in", () => {
     ["no refresh token", { refresh_token: undefined }],
     ["an expiry that is not text", { expires_at: 1704110400 }],
     ["an expiry that does not parse", { expires_at: "mañana" }],
+    ["a driver that does not read", { driver: { id: 42 } }],
   ])("stores nothing for an answer with %s", async (_case, overrides) => {
     const { store, keyValues, apiRest } = makeStore();
     const before = store.driverFuture;
@@ -108,17 +109,6 @@ describe("DriverStore sign-in", () => {
     expect(keyValues.values.size).toBe(0);
     expect(apiRest.accessToken).toBeUndefined();
     expect(store.driverFuture).toBe(before);
-  });
-
-  it("keeps the credentials of an answer whose driver does not read, with the driver unchanged", async () => {
-    const { store, keyValues, apiRest } = makeStore();
-
-    const error = await failure(store.createFutureDriver(signInAnswer({ driver: { id: 42 } })));
-
-    expect(error).toBeInstanceOf(JsonReadError);
-    expect(keyValues.values.get("token")).toBe("t1");
-    expect(apiRest.accessToken).toBe("t1");
-    expect(driverOf(store.driverFuture)).toBeUndefined();
   });
 });
 

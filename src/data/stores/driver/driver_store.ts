@@ -33,12 +33,13 @@ export class _DriverStore extends BaseStore {
   /** Keeps the credentials of a sign-in (or password change) answer and makes its driver current. */
   *createFutureDriver(answer: unknown): AsyncActionBody<Driver> {
     const reader = JsonReader.object(answer, "authentication");
-    // All three are read before anything is stored, so a broken answer stores nothing.
+    // Everything is read before anything is stored, so a broken answer stores
+    // nothing: a sign-in that shows an error must not leave a session behind.
     const token = reader.text("token");
     const refreshToken = reader.text("refresh_token");
     const expiresAt = reader.text("expires_at");
-    yield* wait(this.setCredentials(expiresAt, refreshToken, token));
     const driver = reader.object("driver", Driver.fromJson);
+    yield* wait(this.setCredentials(expiresAt, refreshToken, token));
     this.driverFuture = settledDriverFuture(driver);
     return driver;
   }
