@@ -20,7 +20,7 @@ import { useReportScreen } from "../widgets/use_report_screen";
 import { UserMarker } from "../widgets/user_marker";
 import { VisitMarker } from "../widgets/visit_marker";
 import { clusterMaxZoom, zoomToFit } from "./map/cluster_zoom";
-import { PortalMarker } from "./map/portal_marker";
+import { MarkerOverlay, type OverlayMarker } from "./map/marker_overlay";
 import { type MapItem, VisitClusters } from "./map/visit_clusters";
 import type { GeoBounds, GeoPoint } from "./map/web_mercator";
 
@@ -29,7 +29,7 @@ const startZoom = 13;
 /** Each press of the position button also zooms out this much. */
 export const positionButtonZoomOut = 0.4;
 /** Markers this far outside the visible map are drawn already, so a short pan shows no gaps. */
-const viewMargin = 0.25;
+const viewMargin = 0.1;
 
 /** Where the position button moves the map: to the driver, a little further out. */
 export function positionButtonView(
@@ -124,10 +124,7 @@ export function MapView({ settings }: MapViewProps) {
           maxZoom={18}
         />
         <Polyline positions={route} pathOptions={{ color: routeBlue, weight: 4, opacity: 1 }} />
-        <PortalMarker position={driver} size={20} zIndexOffset={-1000}>
-          <UserMarker />
-        </PortalMarker>
-        <VisitMarkers setup={setup} onOpen={openVisit} />
+        <MapMarkers driver={driver} setup={setup} onOpen={openVisit} />
       </MapContainer>
       <IconButton
         aria-label="Mi ubicación"
@@ -155,22 +152,23 @@ export function MapView({ settings }: MapViewProps) {
   );
 }
 
-interface VisitMarkersProps {
+interface MapMarkersProps {
+  readonly driver: GeoPoint;
   readonly setup: MapSetup;
   readonly onOpen: (index: number) => void;
 }
 
-/** The visit markers and clusters of the part of the map in view, regrouped after every move. */
-function VisitMarkers({ setup, onOpen }: VisitMarkersProps) {
+/**
+ * The driver and, above it, the visit markers and clusters of the part of
+ * the map in view, regrouped (and so placed again) after every move and zoom.
+ */
+function MapMarkers({ driver, setup, onOpen }: MapMarkersProps) {
   const map = useMap();
   const [items, setItems] = useState<MapItem[]>(() => itemsInView(map, setup.clusters));
   const clusters = useRef(setup.clusters);
   clusters.current = setup.clusters;
-  useMapEvents({
-    moveend: () => setItems(itemsInView(map, clusters.current)),
-    zoomend: () => setItems(itemsInView(map, clusters.current)),
-    resize: () => setItems(itemsInView(map, clusters.current)),
-  });
+  const regroup = () => setItems(itemsInView(map, clusters.current));
+  useMapEvents({ moveend: regroup, zoomend: regroup, viewreset: regroup, resize: regroup });
 
   const zoomToCluster = (id: number) => {
     const bounds = setup.clusters.clusterBounds(id);
@@ -180,51 +178,45 @@ function VisitMarkers({ setup, onOpen }: VisitMarkersProps) {
     map.setView([view.center.latitude, view.center.longitude], view.zoom);
   };
 
-  return (
-    <>
-      {items.map((item) =>
-        item.kind === "cluster" ? (
-          <PortalMarker
-            key={`cluster-${item.id}`}
-            position={item.position}
-            size={40}
-            zIndexOffset={1000}
-            label={`${item.count} visitas`}
-            onPress={() => zoomToCluster(item.id)}
-          >
-            <ClusteredMarker count={item.count} />
-          </PortalMarker>
-        ) : (
-          <VisitPin key={`visit-${item.index}`} item={item} setup={setup} onOpen={onOpen} />
-        ),
-      )}
-    </>
-  );
+  // Where markers overlap, the nearer stops of the route are drawn on top of
+  // the later ones, and the clusters over all of them.
+  const visitMarkers: OverlayMarker[] = [];
+  const clusterMarkers: OverlayMarker[] = [];
+  for (const item of [...items].sort(laterStopsFirst)) {
+    if (item.kind === "cluster") {
+      clusterMarkers.push({
+        key: `cluster-${item.id}`,
+        position: item.position,
+        size: 40,
+        label: `${item.count} visitas`,
+        onPress: () => zoomToCluster(item.id),
+        content: <ClusteredMarker count={item.count} />,
+      });
+      continue;
+    }
+    const visit = setup.visits[item.index];
+    if (visit === undefined) continue;
+    const number = item.index + 1;
+    visitMarkers.push({
+      key: `visit-${item.index}`,
+      position: item.position,
+      size: 40,
+      label: `Visita ${number}`,
+      onPress: () => onOpen(item.index),
+      content: <VisitMarker visit={visit} number={number} />,
+    });
+  }
+  const markers: OverlayMarker[] = [
+    { key: "driver", position: driver, size: 20, content: <UserMarker /> },
+    ...visitMarkers,
+    ...clusterMarkers,
+  ];
+  return <MarkerOverlay markers={markers} />;
 }
 
-function VisitPin({
-  item,
-  setup,
-  onOpen,
-}: {
-  item: Extract<MapItem, { kind: "visit" }>;
-  setup: MapSetup;
-  onOpen: (index: number) => void;
-}) {
-  const visit = setup.visits[item.index];
-  if (visit === undefined) return null;
-  const number = item.index + 1;
-  return (
-    <PortalMarker
-      position={item.position}
-      size={40}
-      zIndexOffset={1000}
-      label={`Visita ${number}`}
-      onPress={() => onOpen(item.index)}
-    >
-      <VisitMarker visit={visit} number={number} />
-    </PortalMarker>
-  );
+function laterStopsFirst(a: MapItem, b: MapItem): number {
+  const place = (item: MapItem) => (item.kind === "visit" ? item.index : -1);
+  return place(b) - place(a);
 }
 
 function itemsInView(map: L.Map, clusters: VisitClusters): MapItem[] {

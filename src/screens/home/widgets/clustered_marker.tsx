@@ -1,40 +1,35 @@
-import Box from "@mui/material/Box";
+import type { CSSProperties } from "react";
 
 export const clusteredIcon = "assets/icons/clustered_icon.svg";
+/** The app's typeface, named here because map markers are drawn without the theme. */
+export const markerFont = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 export interface ClusteredMarkerProps {
   /** How many markers the cluster holds. */
   readonly count: number;
 }
 
+const frame: CSSProperties = { position: "relative", display: "block", width: 40, height: 40 };
+const icon: CSSProperties = { width: 40, height: 40, display: "block" };
+// Anchored by its right edge: a longer count grows leftwards from the same spot.
+const countText: CSSProperties = {
+  position: "absolute",
+  right: 17,
+  bottom: 15,
+  color: "#ffffff",
+  fontFamily: markerFont,
+  fontSize: "12px",
+  fontWeight: 700,
+  lineHeight: 1,
+  whiteSpace: "nowrap",
+};
+
 /** A group of visits too close to tell apart at this zoom, with how many it holds. */
 export function ClusteredMarker({ count }: ClusteredMarkerProps) {
   return (
-    <Box sx={{ position: "relative", width: 40, height: 40 }}>
-      <Box
-        component="img"
-        src={clusteredIcon}
-        alt=""
-        draggable={false}
-        sx={{ width: 40, height: 40, display: "block" }}
-      />
-      <Box
-        component="span"
-        sx={{
-          position: "absolute",
-          right: "17px",
-          bottom: "15px",
-          color: "#ffffff",
-          fontFamily: (theme) => theme.typography.fontFamily,
-          fontSize: "12px",
-          fontWeight: 700,
-          // Anchored by its right edge: a longer count grows leftwards from the same spot.
-          lineHeight: 1,
-          whiteSpace: "nowrap",
-        }}
-      >
-        {count}
-      </Box>
-    </Box>
+    <span style={frame}>
+      <img src={clusteredIcon} alt="" draggable={false} style={icon} />
+      <span style={countText}>{count}</span>
+    </span>
   );
 }

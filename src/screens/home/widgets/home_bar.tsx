@@ -26,7 +26,12 @@ export interface HomeBarProps {
 export function HomeBar({ gpsToggle = <GpsTogglePlaceholder /> }: HomeBarProps) {
   const drawer = useScaffoldDrawer();
   return (
-    <AppBar position="relative" elevation={20} sx={{ backgroundColor: "#ffffff", color: teal }}>
+    <AppBar
+      position="relative"
+      elevation={20}
+      // Above the map's panes, so the bar's shadow falls on the map too.
+      sx={{ backgroundColor: "#ffffff", color: teal, zIndex: (theme) => theme.zIndex.appBar }}
+    >
       <Toolbar
         disableGutters
         sx={{ minHeight: "60px !important", height: 60, paddingX: "4px", gap: "4px" }}

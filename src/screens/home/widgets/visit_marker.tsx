@@ -1,7 +1,8 @@
-import Box from "@mui/material/Box";
+import type { CSSProperties } from "react";
 import type { Visit } from "../../../models/visit";
 import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
+import { markerFont } from "./clustered_marker";
 
 const shippingBlue = 0xff0ea0cc;
 const red = 0xfff44336;
@@ -17,39 +18,38 @@ export interface VisitMarkerProps {
   readonly number: number;
 }
 
+// Plain styles, not the theme's: a long route puts hundreds of these on the map at once.
+const frame: CSSProperties = { position: "relative", display: "block", width: 40, height: 40 };
+const icon: CSSProperties = { width: 40, height: 40, display: "block" };
+const badge: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  right: 0,
+  minWidth: 15,
+  height: 15,
+  boxSizing: "border-box",
+  borderRadius: 7.5,
+  color: "#ffffff",
+  fontFamily: markerFont,
+  fontSize: "12.6px",
+  lineHeight: "15px",
+  textAlign: "center",
+};
+
 /** A visit on the map: its type icon with its number in a badge at the upper right. */
 export function VisitMarker({ visit, number }: VisitMarkerProps) {
   return (
-    <Box sx={{ position: "relative", width: 40, height: 40 }}>
-      <Box
-        component="img"
-        src={HelperFunctions.iconSelector(visit)}
-        alt=""
-        draggable={false}
-        sx={{ width: 40, height: 40, display: "block" }}
-      />
-      <Box
-        component="span"
-        data-testid="visit-marker-badge"
-        sx={{
-          position: "absolute",
-          top: 0,
-          right: 0,
-          minWidth: 15,
-          height: 15,
-          paddingX: number > 9 ? "2px" : 0,
-          boxSizing: "border-box",
-          borderRadius: "7.5px",
+    <span style={frame}>
+      <img src={HelperFunctions.iconSelector(visit)} alt="" draggable={false} style={icon} />
+      <span
+        style={{
+          ...badge,
+          padding: number > 9 ? "0 2px" : 0,
           backgroundColor: argbToCss(visitMarkerBadgeColor(visit.status)),
-          color: "#ffffff",
-          fontFamily: (theme) => theme.typography.fontFamily,
-          fontSize: "12.6px",
-          lineHeight: "15px",
-          textAlign: "center",
         }}
       >
         {number}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
