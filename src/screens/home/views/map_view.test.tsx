@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { renderHome } from "../home_test_harness";
 import { MapView } from "./map_view";
 
-function Map() {
+function SizedMap() {
   return (
     <div style={{ height: 600 }}>
       <MapView settings={{ tileUrl: "/tiles/{z}/{x}/{y}.png", tileSubdomains: ["a", "b", "c"] }} />
@@ -19,7 +19,7 @@ function driverTransform(): string {
 
 describe("MapView", () => {
   it("reports itself and moves the driver marker when tracking refreshes the map", async () => {
-    const home = renderHome({ page: () => <Map /> });
+    const home = renderHome({ page: () => <SizedMap /> });
     await screen.findByTestId("user-marker");
     expect(home.analytics.screenNames).toEqual(["MapView"]);
     const atStart = driverTransform();
