@@ -8,6 +8,7 @@ import {
   UnauthorisedException,
   UnprocessableEntityException,
 } from "../../../services/api_exceptions";
+import { SignedOutError } from "../../../services/api_rest";
 import {
   baseUrl,
   credentialsExpiringIn,
@@ -149,6 +150,31 @@ describe("BaseStore request policy", () => {
     expect(await failure(store.get("visits/current"))).toBeInstanceOf(FetchDataException);
     expect(reporter.reports).toEqual([]);
     expect(apiRest.accessToken).toBe("old-token");
+  });
+
+  // Every log-out with an expired token ends its last request this way.
+  it("passes on, unreported, a renewal that a sign-out overtook", async () => {
+    const { store, reporter, apiRest, http: recorder } = await signedInStore();
+    await apiRest.storeCredentials(credentialsExpiringIn(-10));
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      http.post(url("refresh_token"), async () => {
+        await answered;
+        return renewed();
+      }),
+    );
+
+    const request = failure(store.get("visits/current"));
+    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST refresh_token"]));
+    apiRest.removeCredentials();
+    answer();
+
+    expect(await request).toBeInstanceOf(SignedOutError);
+    expect(reporter.reports).toEqual([]);
+    expect(apiRest.accessToken).toBeUndefined();
   });
 
   it("reports a 422 on a post once, with the path and the body as plain text", async () => {

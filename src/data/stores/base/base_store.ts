@@ -4,7 +4,7 @@ import {
   UnauthorisedException,
 } from "../../../services/api_exceptions";
 import type { ApiResponse } from "../../../services/api_response";
-import type { ApiRest, RequestBody } from "../../../services/api_rest";
+import { type ApiRest, type RequestBody, SignedOutError } from "../../../services/api_rest";
 import { AlertNotifier } from "../../../utils/alert_notifier";
 import type { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
@@ -78,7 +78,9 @@ export class BaseStore {
         await this.apiRest.refreshToken();
         return this.withPolicy(path, bodyText, send, true);
       }
-      if (error instanceof FetchDataException) throw error;
+      // A renewal dropped because the driver logged out meanwhile is the log-out
+      // working, not a fault: every log-out with an expired token ends so.
+      if (error instanceof FetchDataException || error instanceof SignedOutError) throw error;
       await this.alertNotifier.reportError(
         error,
         error instanceof Error ? error.stack : undefined,

@@ -243,10 +243,14 @@ describe("DriverStore log-out", () => {
     // The access token is past its (adjusted) expiry, so log_out renews first.
     await apiRest.storeCredentials(credentialsExpiringIn(-10));
 
+    const renewals = vi.spyOn(apiRest, "refreshToken");
     await store.logout();
     answer();
-    // The dropped renewal fails the log-out request, which is then never sent.
-    await vi.waitFor(() => expect(reports).toEqual([expect.any(SignedOutError)]));
+    // The dropped renewal fails the log-out request, which is then never sent;
+    // that is the log-out working, so nothing is reported.
+    expect(await failure(renewals.mock.results[0]?.value)).toBeInstanceOf(SignedOutError);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(reports).toEqual([]);
     expect(recorder.sent).toEqual(["POST refresh_token"]);
 
     expect(keyValues.values.size).toBe(0);
