@@ -1,6 +1,4 @@
-import { createContext, useContext } from "react";
 import type { Launcher } from "../platform/launcher/launcher";
-import { WebLauncher } from "../platform/launcher/web_launcher";
 
 /** The Mercado Envíos Flex driver app, where flex visits are finished. */
 export const flexPackageId = "com.mercadoenvios.driver";
@@ -25,15 +23,3 @@ export class ExternalApp {
 }
 
 function ignore(): void {}
-
-let webExternalApp: ExternalApp | undefined;
-
-/** The hand-overs for the tree below; absent, the browser's launcher is used. */
-export const ExternalAppContext = createContext<ExternalApp | undefined>(undefined);
-
-export function useExternalApp(): ExternalApp {
-  const externalApp = useContext(ExternalAppContext);
-  if (externalApp) return externalApp;
-  webExternalApp ??= new ExternalApp(new WebLauncher());
-  return webExternalApp;
-}
