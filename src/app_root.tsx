@@ -13,7 +13,8 @@ import { PageRoutes } from "./routes";
 import { korvadelTheme } from "./theme";
 import { AlertNotifier } from "./utils/alert_notifier";
 import type { AnalyticsCore } from "./utils/analytics_core";
-import { NotificationCenter, SnackBarHost } from "./utils/snack_bar_notification";
+import { SnackBarHost } from "./utils/snack_bar_host";
+import { NotificationCenter } from "./utils/snack_bar_notification";
 
 export const appTitle = "Korvadel";
 
