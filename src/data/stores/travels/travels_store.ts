@@ -1,5 +1,4 @@
-import { decodeJsonObject } from "../../../models/json_reader";
-import { Travel } from "../../../models/travel";
+import { type Travel, travelFromJson } from "../../../models/travel";
 import type { ApiRest } from "../../../services/api_rest";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
 import { BaseStore, type ErrorReporter } from "../base/base_store";
@@ -48,7 +47,7 @@ export class _TravelsStore extends BaseStore {
     const response = yield* wait(this.get(travelPath));
     this.currentTravel =
       response.statusCode === 200 && !isJsonNull(response.body)
-        ? Travel.fromJson(decodeJsonObject(response.body, "Travel"))
+        ? travelFromJson(response.body)
         : undefined;
   }
 
