@@ -1,13 +1,7 @@
 import PhoneIcon from "@mui/icons-material/Phone";
-import Box from "@mui/material/Box";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
-import { primaryColor } from "../constants";
-import { argbToCss } from "./argb";
+import { IndentedTextField } from "./indented_text_field";
 import type { TextController } from "./text_editing_controller";
-
-const teal = argbToCss(primaryColor);
 
 export interface RoundedInputFieldProps {
   controller: TextController;
@@ -22,25 +16,13 @@ export const RoundedInputField = observer(function RoundedInputField({
   controller,
 }: RoundedInputFieldProps) {
   return (
-    <Box sx={{ paddingLeft: "32px", paddingRight: "32px" }}>
-      <TextField
-        fullWidth
-        variant="outlined"
-        label="Número de Teléfono"
-        type="tel"
-        value={controller.text}
-        onChange={(event) => controller.setText(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PhoneIcon sx={{ color: teal }} />
-              </InputAdornment>
-            ),
-          },
-          htmlInput: { autoComplete: "tel", style: { caretColor: teal } },
-        }}
-      />
-    </Box>
+    <IndentedTextField
+      label="Número de Teléfono"
+      type="tel"
+      autoComplete="tel"
+      leadingIcon={PhoneIcon}
+      value={controller.text}
+      onChange={(text) => controller.setText(text)}
+    />
   );
 });

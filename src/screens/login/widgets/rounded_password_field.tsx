@@ -1,16 +1,8 @@
 import LockIcon from "@mui/icons-material/Lock";
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { primaryColor } from "../../../constants";
-import { argbToCss } from "../../../widgets/argb";
+import { IndentedTextField } from "../../../widgets/indented_text_field";
 import type { TextController } from "../../../widgets/text_editing_controller";
-
-const teal = argbToCss(primaryColor);
 
 export interface RoundedPasswordFieldProps {
   controller: TextController;
@@ -25,43 +17,16 @@ export const RoundedPasswordField = observer(function RoundedPasswordField({
 }: RoundedPasswordFieldProps) {
   const [masked, setMasked] = useState(true);
   return (
-    <Box sx={{ paddingLeft: "32px", paddingRight: "32px" }}>
-      <TextField
-        fullWidth
-        variant="outlined"
-        label="Contraseña"
-        type={masked ? "password" : "text"}
-        value={controller.text}
-        onChange={(event) => controller.setText(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LockIcon sx={{ color: teal }} />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="Mostrar u ocultar la contraseña"
-                  aria-pressed={!masked}
-                  edge="end"
-                  onClick={() => setMasked((value) => !value)}
-                >
-                  <VisibilityIcon sx={{ color: teal }} />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-          htmlInput: {
-            autoComplete: "off",
-            autoCorrect: "off",
-            autoCapitalize: "none",
-            spellCheck: false,
-            style: { caretColor: teal },
-          },
-        }}
-      />
-    </Box>
+    <IndentedTextField
+      label="Contraseña"
+      leadingIcon={LockIcon}
+      value={controller.text}
+      onChange={(text) => controller.setText(text)}
+      visibility={{
+        masked,
+        onToggle: () => setMasked((value) => !value),
+        label: "Mostrar u ocultar la contraseña",
+      }}
+    />
   );
 });

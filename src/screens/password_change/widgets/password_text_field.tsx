@@ -1,14 +1,6 @@
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
-import { primaryColor } from "../../../constants";
-import { argbToCss } from "../../../widgets/argb";
+import { IndentedTextField } from "../../../widgets/indented_text_field";
 import type { FormHandle } from "../form_handle";
-
-const teal = argbToCss(primaryColor);
 
 export interface PasswordTextFieldProps {
   /** The element id, by which the field is found. */
@@ -44,41 +36,17 @@ export function PasswordTextField(props: PasswordTextFieldProps) {
   );
 
   return (
-    <Box sx={{ paddingLeft: "32px", paddingRight: "32px" }}>
-      <TextField
-        id={fieldKey}
-        fullWidth
-        variant="outlined"
-        label={label}
-        type={masked ? "password" : "text"}
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-        error={error !== undefined}
-        helperText={error}
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={`Mostrar u ocultar ${label.toLowerCase()}`}
-                  aria-pressed={!masked}
-                  edge="end"
-                  onClick={onToggleVisibility}
-                >
-                  <VisibilityIcon sx={{ color: teal }} />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-          htmlInput: {
-            autoComplete: "off",
-            autoCorrect: "off",
-            autoCapitalize: "none",
-            spellCheck: false,
-            style: { caretColor: teal },
-          },
-        }}
-      />
-    </Box>
+    <IndentedTextField
+      id={fieldKey}
+      label={label}
+      value={text}
+      onChange={onChange}
+      error={error}
+      visibility={{
+        masked,
+        onToggle: onToggleVisibility,
+        label: `Mostrar u ocultar ${label.toLowerCase()}`,
+      }}
+    />
   );
 }

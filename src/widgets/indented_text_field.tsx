@@ -1,0 +1,99 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { primaryColor } from "../constants";
+import { argbToCss } from "./argb";
+
+const teal = argbToCss(primaryColor);
+
+/** The eye after a password's text, switching it between masked and plain. */
+export interface VisibilityToggle {
+  readonly masked: boolean;
+  readonly onToggle: () => void;
+  /** The eye button's accessible name. */
+  readonly label: string;
+}
+
+export interface IndentedTextFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The element id, by which the field is found. */
+  readonly id?: string;
+  /** The input type when the field is not a password ("tel"). */
+  readonly type?: string;
+  /** The icon before the text, drawn in teal. */
+  readonly leadingIcon?: SvgIconComponent;
+  /** Makes the field a password: masked while `masked`, with no suggestions or corrections. */
+  readonly visibility?: VisibilityToggle;
+  /** The message under the field; the field is marked invalid while there is one. */
+  readonly error?: string;
+  readonly autoComplete?: string;
+}
+
+/**
+ * The app's outlined text field, indented 32 on both sides, with a teal
+ * cursor and teal icons: the phone and password fields of the sign-in and
+ * the password change.
+ */
+export function IndentedTextField({
+  label,
+  value,
+  onChange,
+  id,
+  type,
+  leadingIcon: LeadingIcon,
+  visibility,
+  error,
+  autoComplete,
+}: IndentedTextFieldProps) {
+  const isPassword = visibility !== undefined;
+  return (
+    <Box sx={{ paddingLeft: "32px", paddingRight: "32px" }}>
+      <TextField
+        id={id}
+        fullWidth
+        variant="outlined"
+        label={label}
+        type={isPassword ? (visibility.masked ? "password" : "text") : type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        error={error !== undefined}
+        helperText={error}
+        slotProps={{
+          input: {
+            startAdornment: LeadingIcon && (
+              <InputAdornment position="start">
+                <LeadingIcon sx={{ color: teal }} />
+              </InputAdornment>
+            ),
+            endAdornment: visibility && (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={visibility.label}
+                  aria-pressed={!visibility.masked}
+                  edge="end"
+                  onClick={visibility.onToggle}
+                >
+                  <VisibilityIcon sx={{ color: teal }} />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+          htmlInput: isPassword
+            ? {
+                autoComplete: autoComplete ?? "off",
+                autoCorrect: "off",
+                autoCapitalize: "none",
+                spellCheck: false,
+                style: { caretColor: teal },
+              }
+            : { autoComplete, style: { caretColor: teal } },
+        }}
+      />
+    </Box>
+  );
+}
