@@ -9,7 +9,7 @@ import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useStore } from "../../registry";
 import { SpinnerWidget } from "../../widgets/spinner_widget";
 import { HomeListState } from "./home_list_state";
-import { chooseHomeView } from "./home_view_choice";
+import { chooseHomeView, type HomeView, showsProgressWhileLoading } from "./home_view_choice";
 import { GPSOffView } from "./views/gps_off_view";
 import { VisitsDoneView } from "./views/visits_done_view";
 import { VisitsListView } from "./views/visits_list_view";
@@ -61,36 +61,28 @@ export const HomeListBehavior = observer(function HomeListBehavior({
     inMapView: uiStore.inMapView,
     allVisitsDone: visitStore.allVisitsDone,
   });
+  const content = viewContent(view, driver, state.allDoneSnapshot);
+  if (!showsProgressWhileLoading(view)) return content;
+  return (
+    <Body>
+      <SpinnerWidget isLoading={state.loading} child={content} />
+    </Body>
+  );
+});
+
+function viewContent(view: HomeView, driver: Driver, allDoneSnapshot: boolean): ReactNode {
   switch (view) {
     case "done":
       return <VisitsDoneView />;
     case "list":
-      return (
-        <Body>
-          <SpinnerWidget isLoading={state.loading} child={<VisitsListView driver={driver} />} />
-        </Body>
-      );
+      return <VisitsListView driver={driver} />;
     case "map":
       return (
-        <Body>
-          <SpinnerWidget
-            isLoading={state.loading}
-            child={
-              <Suspense fallback={<MapLoading />}>
-                <MapView />
-              </Suspense>
-            }
-          />
-        </Body>
+        <Suspense fallback={<MapLoading />}>
+          <MapView />
+        </Suspense>
       );
     case "gpsOff":
-      return (
-        <Body>
-          <SpinnerWidget
-            isLoading={state.loading}
-            child={<GPSOffView allVisitsDone={state.allDoneSnapshot} driver={driver} />}
-          />
-        </Body>
-      );
+      return <GPSOffView allVisitsDone={allDoneSnapshot} driver={driver} />;
   }
-});
+}

@@ -1,16 +1,11 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../../constants";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import type { Driver } from "../../../models/driver";
 import type { Launcher } from "../../../platform/launcher/launcher";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
-import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
 import { useStore } from "../../../registry";
-import { argbToCss } from "../../../widgets/argb";
 import { useAppUpdateCheck } from "../widgets/app_update_check";
-import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useReportScreen } from "../widgets/use_report_screen";
+import { StatusColumn } from "./status_column";
 
 export const logoImage = "assets/images/logo.svg";
 
@@ -43,52 +38,18 @@ export interface GPSOffViewProps {
 export function GPSOffView({ allVisitsDone, driver, launcher }: GPSOffViewProps) {
   const visitStore = useStore(VisitStore);
   const context = useScreenContext();
-  const screen = useScreenSize();
   useReportScreen("GPSOffView");
   useAppUpdateCheck(driver, { versionNumber: () => visitStore.intVersionNumber(), launcher });
   const { title, message } = gpsOffTexts(allVisitsDone);
   return (
-    <PullToRefresh label="Fuera de servicio" onRefresh={() => visitStore.getVisits(context)}>
-      <Box
-        sx={{
-          minHeight: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
-        <Box aria-hidden sx={{ height: `${screen.height * 0.05}px`, flexShrink: 0 }} />
-        <Box
-          component="img"
-          src={logoImage}
-          alt="Korvadel"
-          sx={{ maxWidth: "100%", height: `${screen.height * 0.3}px`, flexShrink: 0 }}
-        />
-        <Typography
-          component="h2"
-          sx={{
-            color: argbToCss(primaryColor),
-            fontSize: "16px",
-            textAlign: "center",
-            width: `${screen.width * 0.8}px`,
-          }}
-        >
-          {title}
-        </Typography>
-        <Box aria-hidden sx={{ height: `${screen.height * 0.03}px`, flexShrink: 0 }} />
-        <Typography
-          sx={{
-            color: "#000000",
-            fontSize: "16px",
-            textAlign: "center",
-            width: `${screen.width * 0.8}px`,
-            paddingX: `${screen.width * 0.05}px`,
-            boxSizing: "border-box",
-          }}
-        >
-          {message}
-        </Typography>
-      </Box>
-    </PullToRefresh>
+    <StatusColumn
+      label="Fuera de servicio"
+      onRefresh={() => visitStore.getVisits(context)}
+      image={{ src: logoImage, alt: "Korvadel", height: 0.3 }}
+      title={title}
+      titleIsHeading
+      message={message}
+      messageInset={0.05}
+    />
   );
 }
