@@ -89,7 +89,8 @@ export const VisitsListView = observer(function VisitsListView({
               style={{ transform: `translateY(${row.start}px)` }}
             >
               <VisitItem visit={visit} index={row.index} onOpen={openVisit} />
-              <Divider sx={{ margin: "12px 0" }} />
+              {/* A band 25 high; the theme's indents stay. */}
+              <Divider sx={{ marginTop: "12px", marginBottom: "12px" }} />
             </Box>
           );
         })}
