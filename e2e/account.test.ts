@@ -1,19 +1,7 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { demoAccounts, expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
-
-// Set to a folder to keep a picture of every screen the journeys reach.
-const shotsDir = process.env.KORVADEL_E2E_SHOTS;
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  // Animations (page slide, dialog fade) finish first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
+import { snapshot } from "./snapshot";
 
 /** Records, from the very first frame, the order in which the spinner and the sign-in screen appear. */
 async function watchStart(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { HelperFunctions } from "../src/widgets/helper_functions";
 import type { AdminClient } from "./admin_client";
 import { demoAccounts, expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
+import { snapshot } from "./snapshot";
 
 const teal = "rgb(0, 121, 107)";
 const grey = "rgb(158, 158, 158)";
@@ -55,6 +56,7 @@ test.describe("the home screen", () => {
   }) => {
     await openHome(page, devServer.origin);
     await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+    await snapshot(page, "20_home_out_of_service");
     await expect(
       page.getByText(
         "Activa tu ubicación para acceder tus visitas. No rastrearemos tu ubicación cuando esté desactivada.",
@@ -94,6 +96,7 @@ test.describe("the home screen", () => {
     }
     await expect(rows.nth(0).getByText("Same day")).toBeVisible();
     await expect(rows.nth(1).getByText("Envío flex")).toBeVisible();
+    await snapshot(page, "21_home_list");
 
     await page.getByRole("button", { name: "Ver mapa" }).click();
     const map = page.locator(".leaflet-container");
@@ -107,6 +110,7 @@ test.describe("the home screen", () => {
       );
     }
     await expect(page.getByTestId("user-marker")).toBeVisible();
+    await snapshot(page, "22_home_map");
 
     // Two presses of the position button take the map from zoom 13 to 12.2: tiles of zoom 12 load.
     await admin.clearRequests();
@@ -181,6 +185,7 @@ test.describe("the home screen", () => {
     await goInService(page);
     await expect(page.getByText(/¡Felicidades!/)).toBeVisible();
     await expect(page.getByText("Completaste todas las visitas asignadas")).toBeVisible();
+    await snapshot(page, "23_home_route_done");
     const before = await visitListRequests(admin);
     await admin.addFault({ method: "GET", path: "/api/visits/current", delayMs: 800, times: 1 });
     await pullDown(page);
@@ -196,8 +201,11 @@ test.describe("the home screen", () => {
     admin,
   }) => {
     await admin.addFault({ method: "GET", path: "/api/visits/current", status: 500, times: 1 });
-    await openHome(page, devServer.origin);
+    // Not openHome: the offline page may already cover the home bar when it is looked for.
+    await startSignedIn(page, devServer.origin, demoAccounts.demo);
+    await page.goto("/");
     await expect(page.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
+    await snapshot(page, "24_offline");
     await expect(page.getByText("Error al obtener las visitas.")).toHaveCount(0);
     await page.getByRole("button", { name: "Intentar de nuevo" }).click();
     await expect(page.getByText("Error al obtener las visitas.")).toBeVisible();
@@ -216,6 +224,7 @@ test.describe("the home screen", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("heading", { name: "Actualiza Korvadel" })).toBeVisible();
     await page.mouse.click(10, 880);
+    await snapshot(page, "25_app_update");
     await page.keyboard.press("Escape");
     await page.goBack();
     await expect(dialog.getByRole("heading", { name: "Actualiza Korvadel" })).toBeVisible();
@@ -234,6 +243,7 @@ test.describe("the home screen", () => {
     await openHome(page, devServer.origin);
     await admin.addFault({ method: "POST", path: "/api/log_out", delayMs: 20_000 });
     await page.getByRole("button", { name: "Menú" }).click();
+    await snapshot(page, "26_menu");
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
     // Well before the server's answer could arrive.
     await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible({
