@@ -7,28 +7,39 @@ import { PasswordChangeScreen } from "../../password_change/password_change_scre
 
 const red = 0xfff44336;
 
-function errorIcon() {
-  return <ErrorIcon sx={{ color: argbToCss(red), fontSize: 48 }} />;
+/** The sign-in's two refusals look alike: a red error mark and title over a centred message. */
+function SignInRefusedDialog({
+  title,
+  message,
+  onPressed,
+}: {
+  title: string;
+  message: string;
+  onPressed: () => void;
+}) {
+  return (
+    <AlertDialogModal
+      icon={<ErrorIcon sx={{ color: argbToCss(red), fontSize: 48 }} />}
+      title={title}
+      titleColor={red}
+      content={<Typography align="center">{message}</Typography>}
+      buttonText="Aceptar"
+      onPressed={onPressed}
+      hasSecondButton={false}
+      secondButtonText=""
+      size="md"
+    />
+  );
 }
 
 /** The server refused the phone and password. "Aceptar" only closes the dialog. */
 export function WrongCredentialsDialog() {
   const navigator = useNavigator();
   return (
-    <AlertDialogModal
-      icon={errorIcon()}
+    <SignInRefusedDialog
       title="Datos incorrectos!"
-      titleColor={red}
-      content={
-        <Typography align="center">
-          Número de teléfono o contraseña inválidos, intente nuevamente.
-        </Typography>
-      }
-      buttonText="Aceptar"
+      message="Número de teléfono o contraseña inválidos, intente nuevamente."
       onPressed={() => navigator.pop()}
-      hasSecondButton={false}
-      secondButtonText=""
-      size="md"
     />
   );
 }
@@ -45,22 +56,12 @@ export interface TemporaryPasswordDialogProps {
 export function TemporaryPasswordDialog({ phone, password }: TemporaryPasswordDialogProps) {
   const navigator = useNavigator();
   return (
-    <AlertDialogModal
-      icon={errorIcon()}
+    <SignInRefusedDialog
       title="Debes establecer una nueva contraseña!"
-      titleColor={red}
-      content={
-        <Typography align="center">
-          Has introducido una contraseña temporal, debes establecer una nueva contraseña
-        </Typography>
-      }
-      buttonText="Aceptar"
+      message="Has introducido una contraseña temporal, debes establecer una nueva contraseña"
       onPressed={() => {
         void navigator.push(() => <PasswordChangeScreen phone={phone} password={password} />);
       }}
-      hasSecondButton={false}
-      secondButtonText=""
-      size="md"
     />
   );
 }
