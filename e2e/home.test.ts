@@ -49,6 +49,16 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** The closest zoom among the map's tiles on the page ("/tiles/{z}/{x}/{y}.png"). */
+function tileZoom(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const zooms = [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((tile) =>
+      Number(/\/tiles\/(\d+)\//.exec(tile.src)?.[1] ?? -1),
+    );
+    return Math.max(-1, ...zooms);
+  });
+}
+
 test.describe("the home screen", () => {
   test("out of service shows how to get the visits, and the map button is grey and does nothing", async ({
     page,
@@ -157,6 +167,38 @@ test.describe("the home screen", () => {
     expect(await visitListRequests(admin)).toBe(before + 1);
     await page.waitForTimeout(500);
     expect(await visitListRequests(admin)).toBe(before + 1);
+  });
+
+  test("a cluster tap zooms in on its visits, which then stand apart", async ({
+    page,
+    devServer,
+  }) => {
+    await openHome(page, devServer.origin);
+    await goInService(page);
+    await page.getByRole("button", { name: "Ver mapa" }).click();
+    const map = page.locator(".leaflet-container");
+    await expect(map).toBeVisible();
+    const box = await map.boundingBox();
+    if (box === null) throw new Error("the map has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Further out, the demo's visits crowd into clusters.
+    const clusters = page.getByRole("button", { name: /^\d+ visitas$/ });
+    const visits = page.getByRole("button", { name: /^Visita \d+$/ });
+    for (let step = 0; step < 8 && (await clusters.count()) === 0; step++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(300);
+    }
+    await expect(clusters.first()).toBeVisible();
+    await snapshot(page, "22_home_map_clusters");
+    const alone = await visits.count();
+    const grouped = Number.parseInt((await clusters.first().getAttribute("aria-label")) ?? "", 10);
+
+    const zoomBefore = await tileZoom(page);
+    await clusters.first().click();
+    // The view zooms in (tiles of a closer zoom load) and the cluster's visits get markers of their own.
+    await expect.poll(() => tileZoom(page)).toBeGreaterThan(zoomBefore);
+    await expect.poll(() => visits.count()).toBeGreaterThan(alone);
+    expect(grouped).toBeGreaterThan(1);
   });
 
   test("a row tap opens its visit, and back reloads the list", async ({
