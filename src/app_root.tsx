@@ -3,6 +3,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { HapticsContext } from "./platform/haptics/use_haptics";
 import { BrowserSessionHistory } from "./platform/navigator/browser_session_history";
 import { NavigatorHost } from "./platform/navigator/navigator_host";
 import type { SessionHistory } from "./platform/navigator/session_history";
@@ -53,16 +54,18 @@ export interface KorvadelAppProps {
 export function KorvadelApp({ registry, navigator, notifications }: KorvadelAppProps) {
   return (
     <RegistryProvider registry={registry}>
-      <ThemeProvider theme={korvadelTheme}>
-        <CssBaseline />
-        <AppColumn>
-          <NavigatorHost
-            navigator={navigator}
-            notify={(notification) => notifications.show(notification)}
-          />
-          <SnackBarHost center={notifications} />
-        </AppColumn>
-      </ThemeProvider>
+      <HapticsContext value={registry.haptics}>
+        <ThemeProvider theme={korvadelTheme}>
+          <CssBaseline />
+          <AppColumn>
+            <NavigatorHost
+              navigator={navigator}
+              notify={(notification) => notifications.show(notification)}
+            />
+            <SnackBarHost center={notifications} />
+          </AppColumn>
+        </ThemeProvider>
+      </HapticsContext>
     </RegistryProvider>
   );
 }

@@ -1,6 +1,8 @@
 import { runApplication } from "./app_root";
+import { WebTextClipboard } from "./platform/clipboard/web_text_clipboard";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
 import { WebFileStorage } from "./platform/files/web_file_storage";
+import { WebHaptics } from "./platform/haptics/web_haptics";
 import { FetchHttp } from "./platform/http/fetch_http";
 import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_value_store";
 import { WebLauncher } from "./platform/launcher/web_launcher";
@@ -22,6 +24,8 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     http: new FetchHttp(),
     files: new WebFileStorage(),
     launcher: new WebLauncher(),
+    clipboard: new WebTextClipboard(),
+    haptics: new WebHaptics(),
     analyticsCore: new ConsoleAnalyticsCore(),
     runApplication: (collaborators, analyticsCore) => {
       runApplication({ collaborators, analyticsCore, container });

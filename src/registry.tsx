@@ -10,7 +10,9 @@ import { LocationStore } from "./data/stores/location/location_store.g";
 import { TravelsStore } from "./data/stores/travels/travels_store.g";
 import { UIStore } from "./data/stores/ui/ui_store.g";
 import { VisitStore } from "./data/stores/visit/visit_store.g";
+import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { FileStorage } from "./platform/files/file_storage";
+import type { Haptics } from "./platform/haptics/haptics";
 import type { Http } from "./platform/http/http";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
@@ -35,6 +37,8 @@ export interface SharedCollaborators {
   readonly http: Http;
   readonly files: FileStorage;
   readonly launcher: Launcher;
+  readonly clipboard: TextClipboard;
+  readonly haptics: Haptics;
   readonly configuration: Configuration;
   readonly settings: Settings;
 }
@@ -154,6 +158,16 @@ export class Registry {
   /** The run's launcher, for screens that hand the driver over; none without collaborators. */
   get launcher(): Launcher | undefined {
     return this.collaborators?.launcher;
+  }
+
+  /** The run's clipboard; none without collaborators. */
+  get clipboard(): TextClipboard | undefined {
+    return this.collaborators?.clipboard;
+  }
+
+  /** The run's haptics; none without collaborators. */
+  get haptics(): Haptics | undefined {
+    return this.collaborators?.haptics;
   }
 
   /** Puts a ready-made instance in place of the factory (tests give fakes this way). */

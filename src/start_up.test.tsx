@@ -3,9 +3,11 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type RunningApplication, runApplication } from "./app_root";
 import { MissingConfigurationError } from "./configuration";
+import { FakeTextClipboard } from "./platform/clipboard/fake_text_clipboard";
 import { ConfigAssetMissingError } from "./platform/config_asset/config_asset";
 import { FakeConfigAsset } from "./platform/config_asset/fake_config_asset";
 import { FakeFileStorage } from "./platform/files/fake_file_storage";
+import { FakeHaptics } from "./platform/haptics/fake_haptics";
 import { FakeHttp } from "./platform/http/fake_http";
 import { MemoryKeyValueStore } from "./platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "./platform/launcher/fake_launcher";
@@ -66,6 +68,8 @@ function recordingPlatform(overrides: Overrides = {}) {
     http: new FakeHttp(),
     files: new FakeFileStorage(),
     launcher: new FakeLauncher(),
+    clipboard: new FakeTextClipboard(),
+    haptics: new FakeHaptics(),
     analyticsCore: {
       initialize: () => {
         steps.push("analytics");

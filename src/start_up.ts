@@ -3,8 +3,10 @@ import { Configuration } from "./configuration";
 import { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
 import { DriverPersistence } from "./data/persistence/driver_persistence";
 import { PhotoPersistence } from "./data/persistence/photo_persistence";
+import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { ConfigAsset } from "./platform/config_asset/config_asset";
 import type { FileStorage } from "./platform/files/file_storage";
+import type { Haptics } from "./platform/haptics/haptics";
 import type { Http } from "./platform/http/http";
 import type { KeyValueStoreProvider } from "./platform/key_value_store/key_value_store";
 import type { Launcher } from "./platform/launcher/launcher";
@@ -47,6 +49,8 @@ export interface StartUpPlatform {
   readonly http: Http;
   readonly files: FileStorage;
   readonly launcher: Launcher;
+  readonly clipboard: TextClipboard;
+  readonly haptics: Haptics;
   readonly analyticsCore: AnalyticsCore;
   readonly errorReporting?: AlertNotifierOptions;
   /** Builds and shows the app; run by the error reporter once it is set up. */
@@ -99,6 +103,8 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     http: platform.http,
     files: platform.files,
     launcher: platform.launcher,
+    clipboard: platform.clipboard,
+    haptics: platform.haptics,
     configuration,
     settings: settingsFrom(configuration),
   };

@@ -4,7 +4,10 @@ import { WebHaptics } from "./web_haptics";
 
 let webHaptics: WebHaptics | undefined;
 
-/** The haptics for the tree below; absent, the web implementation is used. */
+/**
+ * The haptics for the tree below: the app root gives the run's. Absent (a
+ * component rendered on its own), the web implementation is used.
+ */
 export const HapticsContext = createContext<Haptics | undefined>(undefined);
 
 export function useHaptics(): Haptics {

@@ -9,6 +9,7 @@ import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import { FakeTextClipboard } from "../../platform/clipboard/fake_text_clipboard";
 import { FakeFileStorage } from "../../platform/files/fake_file_storage";
+import { FakeHaptics } from "../../platform/haptics/fake_haptics";
 import { FakeHttp } from "../../platform/http/fake_http";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "../../platform/launcher/fake_launcher";
@@ -23,7 +24,7 @@ import {
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
-import { Registry, type SharedCollaborators } from "../../registry";
+import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
 import { PageRoutes } from "../../routes";
 import { ApiRest } from "../../services/api_rest";
 import { deploymentSettings } from "../../settings";
@@ -60,9 +61,11 @@ function renderApp() {
   });
   const notifications: ScreenNotification[] = [];
   render(
-    <ScreenSizeContext value={new FixedScreenSizeSource({ width: 360, height: 640 })}>
-      <NavigatorHost navigator={navigator} notify={(n) => notifications.push(n)} />
-    </ScreenSizeContext>,
+    <RegistryProvider registry={new Registry()}>
+      <ScreenSizeContext value={new FixedScreenSizeSource({ width: 360, height: 640 })}>
+        <NavigatorHost navigator={navigator} notify={(n) => notifications.push(n)} />
+      </ScreenSizeContext>
+    </RegistryProvider>,
   );
   const keyValues = new MemoryKeyValueStore();
   const driverPersistence = new DriverPersistence(keyValues.provider());
@@ -173,7 +176,11 @@ describe("OfflineScreen", () => {
       initialRoute: "/offline",
       history: new MemorySessionHistory(),
     });
-    render(<NavigatorHost navigator={navigator} notify={() => {}} />);
+    render(
+      <RegistryProvider registry={new Registry()}>
+        <NavigatorHost navigator={navigator} notify={() => {}} />
+      </RegistryProvider>,
+    );
     expect(navigator.entries[0]?.name).toBe("/offline");
     expect(screen.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
   });
@@ -191,6 +198,8 @@ describe("the app's store table", () => {
       http: new FakeHttp(),
       files: new FakeFileStorage(),
       launcher: new FakeLauncher(),
+      clipboard: new FakeTextClipboard(),
+      haptics: new FakeHaptics(),
       configuration,
       settings: deploymentSettings,
     };

@@ -7,10 +7,10 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { primaryColor } from "../../constants";
 import type { TextClipboard } from "../../platform/clipboard/text_clipboard";
-import { WebTextClipboard } from "../../platform/clipboard/web_text_clipboard";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
-import { deploymentSettings, type Settings } from "../../settings";
+import { useRegistry } from "../../registry";
+import type { Settings } from "../../settings";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
 import { argbToCss } from "../../widgets/argb";
 
@@ -19,15 +19,8 @@ const teal = argbToCss(primaryColor);
 const tealPressed = argbToCss(0xff005e4d);
 const copied = new SnackBarNotification("Copiado!");
 
-let webClipboard: WebTextClipboard | undefined;
-
-function browserClipboard(): TextClipboard {
-  webClipboard ??= new WebTextClipboard();
-  return webClipboard;
-}
-
 export interface OfflineScreenProps {
-  /** Where the phone number is copied to; the browser's clipboard unless given. */
+  /** Where the phone number is copied to; the run's clipboard unless given. */
   readonly clipboard?: TextClipboard;
   readonly settings?: Pick<Settings, "operationsPhoneDisplay" | "operationsPhoneDial">;
 }
@@ -37,7 +30,10 @@ export interface OfflineScreenProps {
  * operations team's phone for when it goes on. It repeats no request itself;
  * whoever opened it carries on once it is closed.
  */
-export function OfflineScreen({ clipboard, settings = deploymentSettings }: OfflineScreenProps) {
+export function OfflineScreen(props: OfflineScreenProps) {
+  const registry = useRegistry();
+  const clipboard = props.clipboard ?? registry.clipboard;
+  const settings = props.settings ?? registry.settings;
   const context = useScreenContext();
   const screen = useScreenSize();
   const gap = (fraction: number) => (
@@ -47,7 +43,8 @@ export function OfflineScreen({ clipboard, settings = deploymentSettings }: Offl
   const copyPhone = async () => {
     try {
       // The dialling form, so that a paste into the dialler calls straight away.
-      await (clipboard ?? browserClipboard()).copyText(settings.operationsPhoneDial);
+      if (clipboard === undefined) return;
+      await clipboard.copyText(settings.operationsPhoneDial);
     } catch {
       // Nothing was copied, so nothing to confirm; the number is on screen to read.
       return;

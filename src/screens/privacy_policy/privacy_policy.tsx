@@ -1,5 +1,5 @@
 import type { WebView } from "../../platform/web_view/web_view";
-import { deploymentSettings } from "../../settings";
+import { useRegistry } from "../../registry";
 import { BasicScaffold } from "../../widgets/scaffolds/basic_scaffold";
 import { ViewExternalLink } from "../../widgets/view_external_link";
 import { PrivacyPolicyAppBar } from "./widgets/privacy_policy_app_bar";
@@ -10,14 +10,18 @@ export interface PrivacyPolicyProps {
 }
 
 /** The privacy policy, the deployment's web page, shown inside the app. */
-export function PrivacyPolicy({
-  url = deploymentSettings.privacyPolicyUrl,
-  webView,
-}: PrivacyPolicyProps) {
+export function PrivacyPolicy({ url, webView }: PrivacyPolicyProps) {
+  const { privacyPolicyUrl } = useRegistry().settings;
   return (
     <BasicScaffold
       appBar={<PrivacyPolicyAppBar />}
-      body={<ViewExternalLink url={url} title="Política de privacidad" webView={webView} />}
+      body={
+        <ViewExternalLink
+          url={url ?? privacyPolicyUrl}
+          title="Política de privacidad"
+          webView={webView}
+        />
+      }
     />
   );
 }

@@ -3,7 +3,6 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import type { Driver } from "../../../models/driver";
 import type { Launcher } from "../../../platform/launcher/launcher";
-import { WebLauncher } from "../../../platform/launcher/web_launcher";
 import type { Navigator } from "../../../platform/navigator/navigator";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry } from "../../../registry";
@@ -78,13 +77,6 @@ export interface AppUpdateCheckOptions {
   readonly launcher?: Launcher;
 }
 
-let webLauncher: WebLauncher | undefined;
-
-function browserLauncher(): Launcher {
-  webLauncher ??= new WebLauncher();
-  return webLauncher;
-}
-
 /**
  * Stops a driver whose app is older than the minimum the server gives for
  * them. Run by the views that first greet the driver, each time one is
@@ -104,8 +96,9 @@ export function useAppUpdateCheck(driver: Driver, options: AppUpdateCheckOptions
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!needsAppUpdate(versionNumber, driverAppVersion) || !context.mounted) return;
-      const storeLauncher = launcher ?? browserLauncher();
-      showAppUpdateDialog(context.navigator, () => storeLauncher.openStorePage(storeIdentifier));
+      showAppUpdateDialog(context.navigator, async () => {
+        await launcher?.openStorePage(storeIdentifier);
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, []);
