@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { driverRecord, visitJson } from "../../models/test_fixtures";
+import { driverJson, driverRecord, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
 import { HomeListBehavior } from "./home_list_behavior";
@@ -87,7 +87,12 @@ describe("HomeListBehavior", () => {
 
   it("reloads once behind an indicator when a visit screen has been closed", async () => {
     const user = userEvent.setup();
-    const home = renderHome({ visits: route, page: () => <HomeListBehavior driver={driver} /> });
+    // Signed in, so that the visit screen the row opens shows its body.
+    const home = renderHome({
+      visits: route,
+      signedIn: driverJson(),
+      page: () => <HomeListBehavior driver={driver} />,
+    });
     act(() => home.uiStore.toggleGPS(true));
     const rows = await screen.findAllByRole("listitem");
     expect(home.visitRequests()).toBe(1);

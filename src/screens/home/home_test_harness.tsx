@@ -3,14 +3,18 @@ import type { ReactNode } from "react";
 import { Configuration } from "../../configuration";
 import { CompletionDetailsPersistence } from "../../data/persistence/completion_details_persistence";
 import { DriverPersistence } from "../../data/persistence/driver_persistence";
+import { PhotoPersistence } from "../../data/persistence/photo_persistence";
 import { AuthStore } from "../../data/stores/auth/auth_store.g";
+import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { DriverStore } from "../../data/stores/driver/driver_store.g";
 import { LocationStore } from "../../data/stores/location/location_store.g";
+import { TravelsStore } from "../../data/stores/travels/travels_store.g";
 import { UIStore } from "../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import { Credentials } from "../../models/credentials";
 import { Instant } from "../../models/instant";
 import type { Json } from "../../models/test_fixtures";
+import { FakeFileStorage } from "../../platform/files/fake_file_storage";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../../platform/http/http";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
@@ -24,6 +28,7 @@ import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_s
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
 import { Registry, RegistryProvider } from "../../registry";
 import { ApiRest } from "../../services/api_rest";
+import { deploymentSettings } from "../../settings";
 import { ExternalApp } from "../../utils/external_app";
 import { RecordingAnalyticsService } from "../../utils/fake_analytics";
 
@@ -91,12 +96,11 @@ export function renderHome({
     );
   }
   const launcher = new FakeLauncher();
-  const visitStore = new VisitStore(
-    apiRest,
-    driverPersistence,
-    new CompletionDetailsPersistence(keyValues.provider()),
-    { offlinePage: () => <OfflineProbe />, externalApp: new ExternalApp(launcher) },
-  );
+  const completionDetailsPersistence = new CompletionDetailsPersistence(keyValues.provider());
+  const visitStore = new VisitStore(apiRest, driverPersistence, completionDetailsPersistence, {
+    offlinePage: () => <OfflineProbe />,
+    externalApp: new ExternalApp(launcher),
+  });
   const uiStore = new UIStore(apiRest, driverPersistence);
   const locationStore = new LocationStore(apiRest, driverPersistence, new FakeLocationService());
   const driverStore = new DriverStore(apiRest, driverPersistence);
@@ -106,7 +110,24 @@ export function renderHome({
     .provide(UIStore, uiStore)
     .provide(LocationStore, locationStore)
     .provide(DriverStore, driverStore)
-    .provide(AuthStore, new AuthStore(apiRest, driverPersistence));
+    .provide(AuthStore, new AuthStore(apiRest, driverPersistence))
+    // The visit screen a row or marker opens looks these up too.
+    .provide(TravelsStore, new TravelsStore(apiRest, driverPersistence))
+    .provide(
+      CameraStore,
+      new CameraStore(
+        apiRest,
+        driverPersistence,
+        completionDetailsPersistence,
+        new PhotoPersistence(keyValues.provider()),
+        {
+          configuration: new Configuration({ CLOUD_NAME: "korvadel", UPLOAD_PRESET: "visitas" }),
+          settings: deploymentSettings,
+          files: new FakeFileStorage(),
+          http,
+        },
+      ),
+    );
   const navigator = new StackNavigator({
     routes: ({ name }) => ({
       name,

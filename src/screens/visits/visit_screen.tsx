@@ -1,36 +1,110 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
-import { useScreenContext } from "../../platform/navigator/screen_context";
+import type { Visit } from "../../models/visit";
 import { useStore } from "../../registry";
+import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
+import { ViewPlaceholder } from "./views/view_placeholder";
+import { VisitDetailView } from "./views/visit_detail/visit_detail_view";
+import { isVisitView, type VisitView } from "./visit_view";
+import { VisitBar } from "./widgets/visit_bar";
+
+/** What every body of the visit screen may need. */
+export interface VisitBodyProps {
+  readonly visit: Visit;
+  readonly isFirstVisit: boolean;
+  /** The code the secure-code view handed on; none until then. */
+  readonly secureCode: string | undefined;
+  readonly onNextStep: (view: VisitView) => void;
+  readonly onSecureCodeNextStep: (view: VisitView, code: string | undefined) => void;
+}
+
+/** The body of each view, one line each. */
+const bodies: Readonly<Record<VisitView, (props: VisitBodyProps) => ReactNode>> = {
+  details: (p) => (
+    <VisitDetailView visit={p.visit} isFirstVisit={p.isFirstVisit} onNextStep={p.onNextStep} />
+  ),
+  secure_code: () => <ViewPlaceholder view="secure_code" />,
+  delivered: () => <ViewPlaceholder view="delivered" />,
+  not_delivered: () => <ViewPlaceholder view="not_delivered" />,
+};
+
+/** The body for `view`; a name that is no view of this screen shows nothing. */
+export function buildContent(view: string, props: VisitBodyProps): ReactNode {
+  return isVisitView(view) ? bodies[view](props) : null;
+}
+
+interface ScreenState {
+  readonly view: string;
+  readonly secureCode: string | undefined;
+}
+
+const opening: ScreenState = { view: "details", secureCode: undefined };
 
 /**
- * Temporary stand-in for the visit screen: it names the visit it was opened
- * for and can be closed, which is all the home screens' reload needs. The
- * details, start and finish controls replace it.
+ * The page on which the driver works the visit the visit store holds as its
+ * current one, from the first look to the outcome. It switches between its
+ * views in place; the back arrow closes it, and the next opening starts at
+ * the details again.
  */
-export function VisitScreen() {
+export const VisitScreen = observer(function VisitScreen() {
   const visitStore = useStore(VisitStore);
-  const { navigator } = useScreenContext();
-  // Taken once: the page shows the visit it was opened for.
-  const [visit] = useState(() => visitStore.currentVisit);
-  return (
-    <Box sx={{ height: "100%", backgroundColor: "background.default" }}>
-      <AppBar position="static" color="inherit" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: "18px", fontWeight: 700 }}>
-            {`ID: ${visit?.id ?? ""}`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-    </Box>
+  const cameraStore = useStore(CameraStore);
+  const [state, setState] = useState(opening);
+  useVisitScreenLifetime(visitStore, cameraStore);
+
+  const onNextStep = useCallback(
+    (view: VisitView) => setState((current) => ({ ...current, view })),
+    [],
   );
+  const onSecureCodeNextStep = useCallback(
+    (view: VisitView, secureCode: string | undefined) => setState({ view, secureCode }),
+    [],
+  );
+
+  const visit = visitStore.currentVisit;
+  const isFirstVisit = visitStore.isFirstVisit;
+  return (
+    <AppScaffold
+      appBar={<VisitBar visit={visit} view={state.view} />}
+      builder={() =>
+        visit === undefined
+          ? null
+          : buildContent(state.view, {
+              visit,
+              isFirstVisit,
+              secureCode: state.secureCode,
+              onNextStep,
+              onSecureCodeNextStep,
+            })
+      }
+    />
+  );
+});
+
+/**
+ * Loads what an interrupted visit left on the device (the unfinished form,
+ * the last photo) when the screen is set up, without waiting for it, and
+ * forgets the current visit when the screen goes away.
+ */
+function useVisitScreenLifetime(visitStore: VisitStore, cameraStore: CameraStore): void {
+  const loaded = useRef(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    if (!loaded.current) {
+      loaded.current = true;
+      void visitStore.getSavedDetails();
+      void cameraStore.getSavedPhoto();
+    }
+    return () => {
+      shown.current = false;
+      // A development double run takes the screen down and up again at once;
+      // only a tear-down that lasts clears the visit.
+      queueMicrotask(() => {
+        if (!shown.current) visitStore.clearCurrentVisit();
+      });
+    };
+  }, [visitStore, cameraStore]);
 }

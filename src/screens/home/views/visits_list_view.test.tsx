@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeScreenContext } from "../../../data/stores/visit/fake_screen_context";
-import { driverRecord, visitJson } from "../../../models/test_fixtures";
+import { driverJson, driverRecord, visitJson } from "../../../models/test_fixtures";
 import { FakeLauncher } from "../../../platform/launcher/fake_launcher";
 import { renderHome } from "../home_test_harness";
 import { VisitsListView } from "./visits_list_view";
@@ -47,6 +47,8 @@ async function renderList() {
   const driver = driverRecord({ min_version_app: null });
   const home = renderHome({
     visits: route,
+    // Signed in, so that the visit screen a row opens shows its body.
+    signedIn: driverJson(),
     page: () => <VisitsListView driver={driver} launcher={new FakeLauncher()} />,
   });
   await act(() => home.visitStore.getVisits(new FakeScreenContext()));

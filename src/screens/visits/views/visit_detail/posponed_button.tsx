@@ -1,0 +1,163 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { primaryColor } from "../../../../constants";
+import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
+import { TravelsStore } from "../../../../data/stores/travels/travels_store.g";
+import { UIStore } from "../../../../data/stores/ui/ui_store.g";
+import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
+import type { Visit } from "../../../../models/visit";
+import type { ScreenContext } from "../../../../platform/navigator/screen_context";
+import { useRegistry, useStore } from "../../../../registry";
+import { AppException } from "../../../../services/api_exceptions";
+import { SnackBarNotification } from "../../../../utils/snack_bar_notification";
+import { argbToCss } from "../../../../widgets/argb";
+import { launchQuietly } from "../../widgets/launch_quietly";
+import { TextButtonDialog } from "../../widgets/text_button_dialog";
+import { postponeFailureMessage, runControlSequence } from "./control_sequence";
+
+const teal = argbToCss(primaryColor);
+const grey = argbToCss(0xff757575);
+const postponed = new SnackBarNotification("Visita pospuesta correctamente.");
+
+/** Only no postponements left is the limit: a server count above it gives less than none, and asks again. */
+export function isLimitReached(remaining: number): boolean {
+  return remaining === 0;
+}
+
+/** The postpone dialog's body, with the postponements the travel has left. */
+export function modalContent(remaining: number): ReactNode {
+  return (
+    <Box>
+      <Typography sx={{ color: "#000000", fontSize: "16px" }}>
+        {"Al posponer la visita pasará al final del recorrido. "}
+      </Typography>
+      <Box aria-hidden sx={{ height: "15px" }} />
+      <Typography component="p">
+        <Box component="span" sx={{ color: grey, fontSize: "14px" }}>
+          {"Limite disponible para posponer tareas: "}
+        </Box>
+        <Box component="span" sx={{ color: teal, fontSize: "16px" }}>
+          {String(remaining)}
+        </Box>
+      </Typography>
+    </Box>
+  );
+}
+
+export function modalContentLimitReached(): ReactNode {
+  return (
+    <Typography sx={{ color: "#000000", fontSize: "16px" }}>
+      Alcanzaste el límite de tareas pospuestas. Para revisar la ruta contacta al área de
+      operaciones.
+    </Typography>
+  );
+}
+
+export interface PosponedButtonProps {
+  readonly visit: Visit;
+  /** The host control's place: where messages show, and the visit screen it closes. */
+  readonly context: ScreenContext;
+  /** The host control's loading flag, which stands a progress indicator in for both controls. */
+  readonly setIsLoading: (value: boolean) => void;
+}
+
+/**
+ * Sends the visit to the end of the route, within the travel's limit of
+ * three; at the limit it offers a call to the operations team instead.
+ */
+export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonProps) {
+  const visitStore = useStore(VisitStore);
+  const travelsStore = useStore(TravelsStore);
+  const cameraStore = useStore(CameraStore);
+  const uiStore = useStore(UIStore);
+  const registry = useRegistry();
+
+  const postponedModalDialog = async (body: ReactNode, confirm: string, action: () => void) => {
+    const answer = await context.navigator.showDialog(
+      () => (
+        <TextButtonDialog
+          title="Posponer tarea"
+          choices={[
+            { label: "Cancelar", answer: false },
+            { label: confirm, answer: true },
+          ]}
+        >
+          {body}
+        </TextButtonDialog>
+      ),
+      { dismissible: false },
+    );
+    if (answer === true && context.mounted) action();
+  };
+
+  const posponeVisit = () =>
+    runControlSequence(
+      { setIsLoading, context, failureMessage: postponeFailureMessage },
+      async () => {
+        await visitStore.postponedVisit(visit.id, context);
+        await visitStore.clearSavedDetails();
+        await cameraStore.clearSavedPhoto();
+        uiStore.disableMapView();
+        travelsStore.setPosponedQuantity();
+        await travelsStore.fetchTravelCurrent();
+        setIsLoading(false);
+        postponed.showSuccess(context);
+        // The driver may have left the visit screen meanwhile; then there is nothing to close.
+        if (context.mounted) context.navigator.pop();
+      },
+    );
+
+  const contactOperationTeam = () => {
+    const phone = registry.settings.operationsPhoneDial;
+    launchQuietly(registry.launcher, (launcher) => launcher.openUrl(`tel://${phone}`));
+  };
+
+  const onPressed = async () => {
+    if (!(await knowTravel())) return;
+    const remaining = travelsStore.postponedCount();
+    if (isLimitReached(remaining)) {
+      await postponedModalDialog(modalContentLimitReached(), "Contactar", contactOperationTeam);
+    } else {
+      await postponedModalDialog(modalContent(remaining), "Aceptar", () => void posponeVisit());
+    }
+  };
+
+  /**
+   * The count comes from the travel as the server last reported it. When no
+   * travel has been fetched yet (the check at start failed), it is fetched
+   * now rather than leaving the button dead.
+   */
+  const knowTravel = async (): Promise<boolean> => {
+    if (travelsStore.currentTravel !== undefined) return true;
+    setIsLoading(true);
+    try {
+      await travelsStore.fetchTravelCurrent();
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      new SnackBarNotification(postponeFailureMessage).showError(context);
+      return false;
+    } finally {
+      setIsLoading(false);
+    }
+    return travelsStore.currentTravel !== undefined && context.mounted;
+  };
+
+  return (
+    <Button
+      variant="text"
+      onClick={() => void onPressed()}
+      sx={{
+        alignSelf: "center",
+        minHeight: 48,
+        color: teal,
+        fontWeight: 600,
+        fontSize: "16px",
+        textTransform: "none",
+      }}
+    >
+      Posponer
+    </Button>
+  );
+}

@@ -1,0 +1,20 @@
+import type { Launcher } from "../../../platform/launcher/launcher";
+
+/**
+ * Hands the driver over to another app and forgets about it: a phone without
+ * a dialler or a map application is not something the driver can act on, so
+ * a launch that fails (or that the launcher refuses outright) shows nothing.
+ */
+export function launchQuietly(
+  launcher: Launcher | undefined,
+  launch: (launcher: Launcher) => Promise<void>,
+): void {
+  if (launcher === undefined) return;
+  try {
+    launch(launcher).catch(ignore);
+  } catch {
+    // Refused before it started: the same to the driver.
+  }
+}
+
+function ignore(): void {}
