@@ -1,0 +1,172 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { CompletionDetails } from "../../../../models/completion_details";
+import { Photo } from "../../../../models/photo";
+import { travelJson, visitJson } from "../../../../models/test_fixtures";
+import { FakeHttp } from "../../../../platform/http/fake_http";
+import { renderVisitScreen } from "../../visit_test_harness";
+import { isLimitReached } from "./posponed_button";
+
+const storedDraftAndPhoto = {
+  savedCompletionDetails: JSON.stringify(
+    new CompletionDetails({ id: 1201, status: "delivered", notes: "a medias" }).toJson(),
+  ),
+  savedPhoto: JSON.stringify(
+    new Photo({ imageUrl: "https://res.cloudinary.test/a.jpg", imagePath: "/data/a" }).toJson(),
+  ),
+};
+
+const limitText =
+  "Alcanzaste el límite de tareas pospuestas. Para revisar la ruta contacta al área de operaciones.";
+
+async function pressPosponer() {
+  await userEvent.setup().click(screen.getByRole("button", { name: "Posponer" }));
+  return within(await screen.findByRole("dialog"));
+}
+
+describe("isLimitReached", () => {
+  it.each([
+    [3, false],
+    [1, false],
+    [0, true],
+    // The server counted more than three: not the limit, so the dialog asks again.
+    [-1, false],
+  ])("with %i left: %s", (remaining, reached) => {
+    expect(isLimitReached(remaining)).toBe(reached);
+  });
+});
+
+describe("PosponedButton", () => {
+  it.each([
+    [0, "3"],
+    [2, "1"],
+    [4, "-1"],
+  ])("with %i used, the postpone dialog shows %s left", async (used, left) => {
+    await renderVisitScreen({
+      visit: visitJson(),
+      travel: travelJson({ postponed_quantity: used }),
+    });
+    const dialog = await pressPosponer();
+    expect(dialog.getByRole("heading", { name: "Posponer tarea" })).toBeVisible();
+    // The blank closing the first sentence is part of the text.
+    expect(dialog.getByText(/^Al posponer/).textContent).toBe(
+      "Al posponer la visita pasará al final del recorrido. ",
+    );
+    const limit = dialog.getByText(/^Limite disponible/);
+    expect(limit.textContent).toBe("Limite disponible para posponer tareas: ");
+    expect(limit.nextSibling).toHaveTextContent(left);
+    expect(dialog.getByRole("button", { name: "Aceptar" })).toBeVisible();
+  });
+
+  it("at the limit offers a call to operations in international form instead", async () => {
+    const harness = await renderVisitScreen({
+      visit: visitJson({ id: 1201 }),
+      travel: travelJson({ postponed_quantity: 3 }),
+    });
+    const dialog = await pressPosponer();
+    expect(dialog.getByText(limitText)).toBeVisible();
+    await userEvent.setup().click(dialog.getByRole("button", { name: "Contactar" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(harness.launcher.launched).toEqual([{ kind: "url", url: "tel://+5491152637700" }]);
+    expect(harness.sent("POST visits/1201/postponed")).toEqual([]);
+    expect(screen.getByRole("heading", { name: "ID: 1201" })).toBeVisible();
+  });
+
+  it.each([
+    [0, "Aceptar"],
+    [3, "Contactar"],
+  ])("Cancelar in the dialog with %i used changes nothing and sends nothing", async (used) => {
+    const harness = await renderVisitScreen({
+      visit: visitJson({ id: 1201 }),
+      travel: travelJson({ postponed_quantity: used }),
+    });
+    const dialog = await pressPosponer();
+    await userEvent.setup().click(dialog.getByRole("button", { name: "Cancelar" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(harness.sent("POST visits/1201/postponed")).toEqual([]);
+    expect(harness.launcher.launched).toEqual([]);
+    expect(screen.getByRole("button", { name: "Posponer" })).toBeVisible();
+  });
+
+  it.each(["scheduled", "shipping"])(
+    "Aceptar postpones a %s visit, forgets its form and photo, reloads the travel and closes the screen",
+    async (status) => {
+      const harness = await renderVisitScreen({
+        visit: visitJson({ id: 1201, status }),
+        deviceKeys: storedDraftAndPhoto,
+      });
+      await waitFor(() => expect(harness.cameraStore.savedPhoto).toBeDefined());
+      act(() => harness.uiStore.enableMapView());
+      harness.answer("GET travels/current", () =>
+        FakeHttp.json(200, travelJson({ postponed_quantity: 1 })),
+      );
+      const travelFetches = harness.sent("GET travels/current").length;
+      const dialog = await pressPosponer();
+      await userEvent.setup().click(dialog.getByRole("button", { name: "Aceptar" }));
+
+      await waitFor(() => expect(harness.closed).toBe(true));
+      expect(harness.sent("POST visits/1201/postponed")).toHaveLength(1);
+      expect(harness.keyValues.values.has("savedCompletionDetails")).toBe(false);
+      expect(harness.keyValues.values.has("savedPhoto")).toBe(false);
+      expect(harness.visitStore.completionDetails).toBeUndefined();
+      expect(harness.cameraStore.savedPhoto).toBeUndefined();
+      expect(harness.uiStore.inMapView).toBe(false);
+      expect(harness.travelsStore.posponedQuantity).toBe(1);
+      expect(harness.sent("GET travels/current")).toHaveLength(travelFetches + 1);
+      expect(harness.travelsStore.postponedCount()).toBe(2);
+      expect(harness.notifications).toEqual([
+        { kind: "success", message: "Visita pospuesta correctamente." },
+      ]);
+      expect(screen.getByText("Ruta /")).toBeVisible();
+    },
+  );
+
+  it("tells the driver of a refused postponement and leaves the visit screen open", async () => {
+    const harness = await renderVisitScreen({
+      visit: visitJson({ id: 1201 }),
+      deviceKeys: storedDraftAndPhoto,
+    });
+    harness.answer("POST visits/1201/postponed", () =>
+      FakeHttp.json(422, { errors: [{ message: "limit" }] }),
+    );
+    const dialog = await pressPosponer();
+    await userEvent.setup().click(dialog.getByRole("button", { name: "Aceptar" }));
+    expect(await screen.findByRole("button", { name: "Posponer" })).toBeVisible();
+    expect(harness.errorTexts()).toEqual(["Error al posponer la visita."]);
+    expect(harness.closed).toBe(false);
+    expect(harness.keyValues.values.has("savedPhoto")).toBe(true);
+    expect(harness.travelsStore.posponedQuantity).toBe(0);
+  });
+
+  it("shows the offline page and no message when the postponement cannot reach the server", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson({ id: 1201 }) });
+    harness.answer("POST visits/1201/postponed", () => FakeHttp.json(503, {}));
+    const dialog = await pressPosponer();
+    await userEvent.setup().click(dialog.getByRole("button", { name: "Aceptar" }));
+    await userEvent.setup().click(await screen.findByRole("button", { name: "Intentar de nuevo" }));
+    expect(await screen.findByRole("button", { name: "Posponer" })).toBeVisible();
+    expect(harness.notifications).toEqual([]);
+    expect(harness.closed).toBe(false);
+  });
+
+  it("fetches the travel first when none is known yet, then asks", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson(), travel: null });
+    harness.answer("GET travels/current", () =>
+      FakeHttp.json(200, travelJson({ postponed_quantity: 1 })),
+    );
+    const dialog = await pressPosponer();
+    expect(dialog.getByText(/^Limite disponible/).nextSibling).toHaveTextContent("2");
+    expect(harness.sent("GET travels/current")).toHaveLength(1);
+  });
+
+  it("opens no dialog when the server knows no travel either", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson(), travel: null });
+    harness.answer("GET travels/current", () => FakeHttp.json(200, null));
+    await userEvent.setup().click(screen.getByRole("button", { name: "Posponer" }));
+    expect(await screen.findByRole("button", { name: "Posponer" })).toBeVisible();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(harness.sent("GET travels/current")).toHaveLength(1);
+    expect(harness.notifications).toEqual([]);
+  });
+});

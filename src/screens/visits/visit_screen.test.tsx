@@ -1,0 +1,142 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { CompletionDetails } from "../../models/completion_details";
+import { Photo } from "../../models/photo";
+import { visitJson, visitRecord } from "../../models/test_fixtures";
+import { pushVisitScreen } from "../home/open_visit";
+import { buildContent, type VisitBodyProps } from "./visit_screen";
+import { renderVisitScreen } from "./visit_test_harness";
+import { visitTitle } from "./visit_view";
+
+const draft = new CompletionDetails({
+  id: 1201,
+  status: "delivered",
+  notes: "Dejado en portería",
+  dni: "30123456",
+  imageUrl: "https://res.cloudinary.test/a.jpg",
+  imagePath: "/data/korvadel_visit_1201",
+});
+const photo = new Photo({
+  imageUrl: "https://res.cloudinary.test/a.jpg",
+  imagePath: "/data/korvadel_visit_1201",
+});
+const storedDraftAndPhoto = {
+  savedCompletionDetails: JSON.stringify(draft.toJson()),
+  savedPhoto: JSON.stringify(photo.toJson()),
+};
+
+/** Slides a slide control as the keyboard does: the control completes on Enter. */
+async function slide(label: string): Promise<void> {
+  const track = screen.getByRole("button", { name: label });
+  track.focus();
+  await userEvent.setup().keyboard("{Enter}");
+}
+
+describe("visitTitle", () => {
+  it.each([
+    ["details", "ID: 1201"],
+    ["secure_code", "ID: 1201"],
+    ["delivered", "Tarea exitosa"],
+    ["not_delivered", "Tarea fallida"],
+    ["otra", "ID: 1201"],
+  ])("titles the %s view %s", (view, title) => {
+    expect(visitTitle(view, 1201)).toBe(title);
+  });
+});
+
+describe("buildContent", () => {
+  const props: VisitBodyProps = {
+    visit: visitRecord(),
+    isFirstVisit: true,
+    secureCode: undefined,
+    onNextStep: () => {},
+    onSecureCodeNextStep: () => {},
+  };
+
+  it.each(["secure_code", "delivered", "not_delivered"])(
+    "stands a placeholder naming %s in for the view still to come",
+    (view) => {
+      render(buildContent(view, props));
+      expect(screen.getByRole("region", { name: view })).toHaveTextContent(view);
+    },
+  );
+
+  it("shows nothing for a name that is no view of the screen", () => {
+    const { container } = render(buildContent("completion", props));
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe("VisitScreen", () => {
+  it("opens at the details of the current visit, titled with its id", async () => {
+    await renderVisitScreen({ visit: visitJson({ id: 1532 }) });
+    expect(screen.getByRole("heading", { name: "ID: 1532" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Detalle de la tarea" })).toBeVisible();
+  });
+
+  it("loads the unfinished form and the last photo of an interrupted visit when it opens", async () => {
+    const harness = await renderVisitScreen({
+      visit: visitJson({ status: "shipping" }),
+      deviceKeys: storedDraftAndPhoto,
+    });
+    await waitFor(() => expect(harness.visitStore.completionDetails).toEqual(draft));
+    expect(harness.cameraStore.savedPhoto).toEqual(photo);
+  });
+
+  it("forgets the current visit when it is closed, and its opener then asks home for a reload", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson(), index: 0 });
+    expect(harness.visitStore.isFirstVisit).toBe(true);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Volver" }));
+    await waitFor(() => expect(harness.visitStore.currentVisit).toBeUndefined());
+    expect(harness.visitStore.currentIndex).toBeUndefined();
+    expect(harness.visitStore.isFirstVisit).toBe(false);
+    expect(harness.closed).toBe(true);
+    expect(harness.visitStore.updateVisits).toBe(true);
+  });
+
+  it("keeps the current visit through the double run of effects of strict mode", async () => {
+    const harness = await renderVisitScreen({
+      visit: visitJson({ id: 1532 }),
+      deviceKeys: storedDraftAndPhoto,
+      strict: true,
+    });
+    await waitFor(() => expect(harness.cameraStore.savedPhoto).toEqual(photo));
+    expect(harness.visitStore.currentVisit?.id).toBe(1532);
+    expect(screen.getByRole("heading", { name: "ID: 1532" })).toBeVisible();
+    // Reported once, not once per run of the effect.
+    expect(harness.analytics.screenNames.filter((n) => n === "VisitDetalView")).toHaveLength(1);
+  });
+
+  it("shows the started visit the server answered: the finish control takes the start control's place", async () => {
+    const harness = await renderVisitScreen({
+      visit: visitJson({ id: 1201, status: "scheduled" }),
+      index: 0,
+    });
+    expect(screen.getByRole("button", { name: "Navegar" })).toBeDisabled();
+    await slide("Desliza para iniciar");
+    expect(await screen.findByRole("button", { name: "Desliza para finalizar" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Desliza para iniciar" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Navegar" })).toBeEnabled();
+    expect(harness.visitStore.currentVisit?.status).toBe("shipping");
+  });
+
+  it("moves on to an outcome in place, and a new opening starts at the details again", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson({ status: "shipping" }) });
+    const user = userEvent.setup();
+    await slide("Desliza para finalizar");
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.click(dialog.getByRole("radio", { name: "Éxito" }));
+    await user.click(dialog.getByRole("button", { name: "Confirmar" }));
+    expect(await screen.findByRole("heading", { name: "Tarea exitosa" })).toBeVisible();
+    expect(screen.getByRole("region", { name: "delivered" })).toBeVisible();
+
+    await user.click(screen.getByRole("button", { name: "Volver" }));
+    await waitFor(() => expect(harness.closed).toBe(true));
+    act(() => {
+      void pushVisitScreen(harness.visitStore, harness.navigator, harness.visit, 0);
+    });
+    expect(await screen.findByRole("heading", { name: "ID: 1201" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Desliza para finalizar" })).toBeVisible();
+  });
+});
