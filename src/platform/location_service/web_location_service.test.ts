@@ -350,6 +350,27 @@ describe("WebLocationService current position", () => {
     ]);
   });
 
+  it("answers the last tracked fix at once while tracking, and samples afresh once tracking stops", async () => {
+    // Chromium gives a new request no fix until the position changes while another watch runs.
+    const { geolocation, service } = setUp();
+    await service.start();
+    geolocation.fix(origin.latitude, origin.longitude, { accuracy: 30 });
+    geolocation.fix(north(40), origin.longitude, { accuracy: 12 });
+    await expect(service.getCurrentPosition({ samples: 2, timeout: 15000 })).resolves.toEqual({
+      latitude: north(40),
+      longitude: origin.longitude,
+      isMoving: false,
+      sample: false,
+      accuracy: 12,
+    });
+    expect(geolocation.watches.size).toBe(1);
+
+    await service.stop();
+    const sampled = service.getCurrentPosition({ samples: 1, timeout: 15000 });
+    geolocation.fix(north(90), origin.longitude);
+    await expect(sampled).resolves.toMatchObject({ latitude: north(90) });
+  });
+
   it("does not disturb tracking that is running", async () => {
     const { geolocation, service, timers, locations } = setUp();
     await service.start();

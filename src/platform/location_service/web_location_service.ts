@@ -98,6 +98,11 @@ function noGeolocation(): LocationError {
  *
  * Geofences are checked against each tracked fix: an entry fires once, and
  * again only after a fix outside the circle.
+ *
+ * A current position is sampled from a watch of its own, except while
+ * tracking has a fix: a browser then gives a new request nothing until the
+ * position changes, and tells every change through the tracking watch, so its
+ * last fix is where the device is.
  */
 export class WebLocationService implements LocationService {
   private config: TrackingConfig = defaultTrackingConfig;
@@ -106,6 +111,8 @@ export class WebLocationService implements LocationService {
   private forcedMoving = false;
   /** The last fix that counted as moving, or the first one since tracking began. */
   private anchor: LocationRecord | undefined;
+  /** The latest fix of the tracking watch. */
+  private lastTrackedFix: PositionFix | undefined;
   private readonly geofences = new Map<string, Geofence>();
   /** Identifiers of the geofences the last fix was inside. */
   private readonly inside = new Set<string>();
@@ -139,6 +146,7 @@ export class WebLocationService implements LocationService {
     if (this.geolocation === undefined) throw noGeolocation();
     if (this.watchId === undefined) {
       this.anchor = undefined;
+      this.lastTrackedFix = undefined;
       this.inside.clear();
       this.watchTracking();
     }
@@ -149,6 +157,7 @@ export class WebLocationService implements LocationService {
     this.clearTrackingWatch();
     this.forcedMoving = false;
     this.anchor = undefined;
+    this.lastTrackedFix = undefined;
     return this.state();
   }
 
@@ -166,6 +175,10 @@ export class WebLocationService implements LocationService {
   getCurrentPosition(options: CurrentPositionOptions): Promise<LocationRecord> {
     const geolocation = this.geolocation;
     if (geolocation === undefined) return Promise.reject(noGeolocation());
+    const tracked = this.watchId === undefined ? undefined : this.lastTrackedFix;
+    if (tracked !== undefined) {
+      return Promise.resolve(this.record(tracked, this.fastEnough(tracked), false));
+    }
     const wanted = Math.max(1, Math.floor(options.samples) || 1);
     return new Promise((resolve, reject) => {
       let best: PositionFix | undefined;
@@ -268,6 +281,7 @@ export class WebLocationService implements LocationService {
   private onTrackedFix(fix: PositionFix): void {
     // A late callback of a watch that was just cleared.
     if (this.watchId === undefined) return;
+    this.lastTrackedFix = fix;
     const position = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
     const movedAway =
       this.anchor !== undefined &&
