@@ -40,8 +40,8 @@ export interface DevServer {
   readonly tokens: TokenService;
   /** Empties the database and seeds it again; also forgets logs, faults and changed settings. */
   reset(options?: { visitCount?: number }): SeedResult;
-  /** The secure codes of the stored visits, for the demo and the tests. */
-  secureCodes(): SeedResult["secureCodes"];
+  /** The secure codes of a travel's stored visits (the demo travel's unless given), for the demo and the tests. */
+  secureCodes(travelId?: number): SeedResult["secureCodes"];
   /** Seeds the database when it is empty (a fresh file). */
   seedIfEmpty(): SeedResult | undefined;
 }
@@ -212,7 +212,7 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
     sentry,
     tokens,
     reset,
-    secureCodes: () => storedSecureCodes(db),
+    secureCodes: (travelId?: number) => storedSecureCodes(db, travelId),
     seedIfEmpty: () => {
       const { count } = db.prepare("SELECT COUNT(*) AS count FROM drivers").get() as {
         count: number;

@@ -14,7 +14,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { buildServer } from "./app";
 import { openDatabase } from "./db/database";
-import { demoAccounts } from "./db/seed";
+import { demoAccounts, shippingTravelId } from "./db/seed";
 import { appConfiguration, envText } from "./env_file";
 import { defaultSettings } from "./settings";
 
@@ -101,9 +101,16 @@ const lines = [
     .filter((account) => account !== demoAccounts.demo)
     .map((account) => `  also ${account.phone} / ${account.password}: ${account.note}`),
 ];
-const codes = server.secureCodes().slice(0, 6);
-if (codes.length > 0) {
-  lines.push("", "Secure codes of the demo visits:");
+const codeGroups = [
+  { title: "Secure codes of the demo visits:", codes: server.secureCodes().slice(0, 6) },
+  {
+    title: `Secure codes of the route under way (${demoAccounts.shipping.phone}):`,
+    codes: server.secureCodes(shippingTravelId),
+  },
+];
+for (const { title, codes } of codeGroups) {
+  if (codes.length === 0) continue;
+  lines.push("", title);
   for (const { visitId, code } of codes) lines.push(`  visit ${visitId}: ${code}`);
 }
 if (values.admin) lines.push("", `Test control on at ${origin}/__admin/`);

@@ -46,6 +46,29 @@ describe("current travel and visits", () => {
     );
   });
 
+  it("lists the route under way, shipping, with five visits of which none is started", async () => {
+    const { server, api } = await demo(demoAccounts.shipping);
+    expect(await travel(api)).toEqual({ id: 200, status: "shipping", postponed_quantity: 0 });
+    const visits = (await api.get("visits/current")).json() as (Visit & {
+      type: string;
+      secure_code_hash: string | null;
+    })[];
+    expect(visits.map((visit) => [visit.id, visit.status, visit.type])).toEqual([
+      [501, "created", "delivery"],
+      [502, "scheduled", "pickup"],
+      [503, "created", "delivery"],
+      [504, "scheduled", "delivery"],
+      [505, "created", "delivery"],
+    ]);
+    expect(server.secureCodes(200)).toEqual([
+      { visitId: 501, code: "H2L6PN" },
+      { visitId: 504, code: "W9C4JM" },
+    ]);
+    // Its first visit starts like any other, and the travel stays under way.
+    expect((await api.put("visits/501", startBody)).json()).toMatchObject({ status: "shipping" });
+    expect(await travel(api)).toMatchObject({ status: "shipping" });
+  });
+
   it.each([
     ["the driver without travel", demoAccounts.idle],
     ["the outdated driver", demoAccounts.outdated],

@@ -34,10 +34,18 @@ export const demoAccounts = Object.freeze({
     note: "needs a newer app version",
   },
   idle: { phone: "1122334488", password: "demo1234", note: "no travel assigned" },
+  shipping: {
+    phone: "1122334499",
+    password: "demo1234",
+    note: "route already under way (five visits, none started): opens in service",
+  },
 } satisfies Record<string, DemoAccount>);
 
 export const demoTravelId = 100;
 export const firstVisitId = 1001;
+/** The travel under way; its visits' ids stay below the demo travel's, however long that is. */
+export const shippingTravelId = 200;
+export const shippingFirstVisitId = 501;
 
 interface Point {
   readonly street: string;
@@ -63,6 +71,8 @@ interface VisitTemplate {
   /** Written as the address "line" instead of street name and number. */
   readonly asLine?: boolean;
   readonly at: Point;
+  /** The recipient (or sender of a pickup) in place of the demo's list of names. */
+  readonly person?: readonly [string, string | null];
 }
 
 // Palermo, Buenos Aires: real streets, plausible numbers and coordinates.
@@ -208,6 +218,73 @@ const TEMPLATES: readonly VisitTemplate[] = [
   },
 ];
 
+// Chacarita and Villa Crespo, all well over 200 m from the journeys' starting point
+// (-34.587064, -58.451985), so that no geofence is entered before a journey moves.
+const SHIPPING_TEMPLATES: readonly VisitTemplate[] = [
+  {
+    type: "delivery",
+    status: "created",
+    code: "pakvero_same_day",
+    serviceType: "ship_sap",
+    category: "parcel",
+    items: [],
+    packages: 1,
+    brand: "Farmacia Lacroze",
+    window: [9, 13],
+    secureCode: "H2L6PN",
+    floor: "4A",
+    person: ["Rocío", "Aguirre"],
+    at: { street: "Av. Corrientes", number: "6150", lat: -34.5938, lon: -58.448 },
+  },
+  {
+    type: "pickup",
+    status: "scheduled",
+    code: "pakvero_pickup",
+    serviceType: "ship_pas",
+    category: "parcel",
+    items: ["Auriculares inalámbricos"],
+    packages: 2,
+    window: [11, 15],
+    person: ["Gustavo", "Paz"],
+    at: { street: "Av. Warnes", number: "1820", lat: -34.5955, lon: -58.4528 },
+  },
+  {
+    type: "delivery",
+    status: "created",
+    code: "pakvero_standard",
+    serviceType: "ship_aa",
+    category: "parcel",
+    items: [],
+    packages: 1,
+    person: ["Milagros", "Quiroga"],
+    at: { street: "Jorge Newbery", number: "3640", lat: -34.5821, lon: -58.4493 },
+  },
+  {
+    type: "delivery",
+    status: "scheduled",
+    code: "pakvero_exchange",
+    serviceType: "ship_sap",
+    category: "parcel",
+    items: ["Jean talle 42"],
+    packages: 1,
+    brand: "Denim Once",
+    secureCode: "W9C4JM",
+    person: ["Esteban", "Molina"],
+    at: { street: "Av. Federico Lacroze", number: "3420", lat: -34.583, lon: -58.456 },
+  },
+  {
+    type: "delivery",
+    status: "created",
+    code: "pakvero_flex",
+    serviceType: "ship_sap",
+    category: "parcel",
+    items: [],
+    packages: 3,
+    person: ["Agustina", "Ferreyra"],
+    at: { street: "Av. Álvarez Thomas", number: "1230", lat: -34.58, lon: -58.458 },
+  },
+];
+
 const RECIPIENTS = [
   ["Ana", "Gómez"],
   ["Martín", "Pereyra"],
@@ -261,14 +338,18 @@ export interface SeedOptions {
  * The codes of the visits that carry a secure code, read back from the stored
  * digests, so that a restarted server can still tell them.
  */
-export function storedSecureCodes(db: Db, limit = 50): SeededSecureCode[] {
-  const candidates = [...new Set(TEMPLATES.flatMap((template) => template.secureCode ?? []))];
+export function storedSecureCodes(db: Db, travelId = demoTravelId, limit = 50): SeededSecureCode[] {
+  const candidates = [
+    ...new Set(
+      [...TEMPLATES, ...SHIPPING_TEMPLATES].flatMap((template) => template.secureCode ?? []),
+    ),
+  ];
   const rows = db
     .prepare(
-      `SELECT id, secure_code_hash FROM visits WHERE secure_code_hash IS NOT NULL
-        ORDER BY id LIMIT ?`,
+      `SELECT id, secure_code_hash FROM visits
+        WHERE travel_id = ? AND secure_code_hash IS NOT NULL ORDER BY id LIMIT ?`,
     )
-    .all(limit) as { id: number; secure_code_hash: string }[];
+    .all(travelId, limit) as { id: number; secure_code_hash: string }[];
   return rows.flatMap(({ id, secure_code_hash }) => {
     const code = candidates.find((candidate) => secureCodeHash(candidate, id) === secure_code_hash);
     return code === undefined ? [] : [{ visitId: id, code }];
@@ -279,9 +360,14 @@ export interface SeedResult {
   readonly visitCount: number;
   /** The codes of the demo travel's first visits that carry one (all, for twelve visits). */
   readonly secureCodes: readonly SeededSecureCode[];
+  /** The codes of the travel under way. */
+  readonly shippingSecureCodes: readonly SeededSecureCode[];
 }
 
-/** Fills an empty database with the demo drivers, the demo travel and its visits. */
+/**
+ * Fills an empty database with the demo drivers, the demo travel and its
+ * visits, and the travel already under way with its own.
+ */
 export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   const visitCount = options.visitCount ?? TEMPLATES.length;
   if (!Number.isSafeInteger(visitCount) || visitCount < 0) {
@@ -297,15 +383,13 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
          photo_url, secure_code_hash, travel_index, shipment)
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
     );
-    for (let index = 0; index < visitCount; index++) {
-      const template = TEMPLATES[index % TEMPLATES.length] as VisitTemplate;
-      const id = firstVisitId + index;
+    const insertVisit = (travelId: number, id: number, index: number, template: VisitTemplate) => {
       const round = Math.floor(index / TEMPLATES.length);
       const window = template.window && timeWindow(options.now, template.window);
       const hash = template.secureCode && secureCodeHash(template.secureCode, id);
       insert.run(
         id,
-        demoTravelId,
+        travelId,
         template.status,
         template.type,
         window?.[0] ?? null,
@@ -315,9 +399,23 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
         index + 1,
         JSON.stringify(shipmentJson(template, id, index, round)),
       );
+    };
+    for (let index = 0; index < visitCount; index++) {
+      const template = TEMPLATES[index % TEMPLATES.length] as VisitTemplate;
+      insertVisit(demoTravelId, firstVisitId + index, index, template);
     }
+    db.prepare(
+      "INSERT INTO travels (id, driver_id, status, postponed_quantity) VALUES (?, 5, 'shipping', 0)",
+    ).run(shippingTravelId);
+    SHIPPING_TEMPLATES.forEach((template, index) => {
+      insertVisit(shippingTravelId, shippingFirstVisitId + index, index, template);
+    });
   })();
-  return { visitCount, secureCodes: storedSecureCodes(db) };
+  return {
+    visitCount,
+    secureCodes: storedSecureCodes(db),
+    shippingSecureCodes: storedSecureCodes(db, shippingTravelId),
+  };
 }
 
 function insertDrivers(db: Db): void {
@@ -377,6 +475,18 @@ function insertDrivers(db: Db): void {
       color: null,
       minVersion: null,
     },
+    {
+      id: 5,
+      name: "Marcos Villalba",
+      account: demoAccounts.shipping,
+      temporary: 0,
+      docNumber: "35987654",
+      vehicleType: "motorcycle",
+      vehicleDescription: "Yamaha YBR 125",
+      plate: "A456FGH",
+      color: "Negro",
+      minVersion: appVersionNumber,
+    },
   ];
   for (const row of rows) {
     insert.run({
@@ -423,10 +533,8 @@ function shipmentJson(template: VisitTemplate, visitId: number, index: number, r
     street_number: template.asLine ? null : number,
     zip_code: "C1414",
   };
-  const [name, lastName] = RECIPIENTS[index % RECIPIENTS.length] as readonly [
-    string,
-    string | null,
-  ];
+  const [name, lastName] =
+    template.person ?? (RECIPIENTS[index % RECIPIENTS.length] as readonly [string, string | null]);
   const person = {
     address,
     recipients: [

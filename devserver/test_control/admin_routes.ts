@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/database";
 import type { Repository } from "../db/repository";
 import type { SeedResult } from "../db/seed";
-import { demoAccounts, storedSecureCodes } from "../db/seed";
+import { demoAccounts, shippingTravelId, storedSecureCodes } from "../db/seed";
 import type { ServerSettings } from "../settings";
 import type { SentrySink } from "../stand_ins/sentry";
 import { FaultSpecError, type FaultTable, readFaultSpec } from "./faults";
@@ -52,6 +52,7 @@ export function adminRoutes(control: AdminControl) {
     admin.get("/demo", async () => ({
       accounts: demoAccounts,
       secureCodes: storedSecureCodes(control.db),
+      shippingSecureCodes: storedSecureCodes(control.db, shippingTravelId),
     }));
 
     admin.get("/requests", async (request) => {
