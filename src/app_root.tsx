@@ -16,6 +16,7 @@ import { AlertNotifier } from "./utils/alert_notifier";
 import type { AnalyticsCore } from "./utils/analytics_core";
 import { SnackBarHost } from "./utils/snack_bar_host";
 import { NotificationCenter } from "./utils/snack_bar_notification";
+import { headlessTask } from "./widgets/gps_headless_task";
 
 export const appTitle = "Korvadel";
 
@@ -106,6 +107,8 @@ export function runApplication(options: RunApplicationOptions): RunningApplicati
       <KorvadelApp registry={registry} navigator={navigator} notifications={notifications} />
     </StrictMode>,
   );
-  // The background location task registers here once the in-service switch exists.
+  // The service runs it while the interface is not running (never, in a browser).
+  const { locationService } = options.collaborators;
+  locationService.registerHeadlessTask((event) => headlessTask(event, locationService));
   return { registry, navigator, root };
 }

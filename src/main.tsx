@@ -8,6 +8,7 @@ import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_val
 import { WebLauncher } from "./platform/launcher/web_launcher";
 import { WebLocationService } from "./platform/location_service/web_location_service";
 import { readPackageInfo } from "./platform/package_info/web_package_info";
+import { WebPermissionService } from "./platform/permissions/web_permission_service";
 import { type StartUpPlatform, startUp } from "./start_up";
 import { ConsoleAnalyticsCore } from "./utils/analytics_core";
 
@@ -21,6 +22,7 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     readPackageInfo: () => readPackageInfo(),
     keyValueStoreProvider: webKeyValueStoreProvider(),
     locationService: new WebLocationService(),
+    permissions: new WebPermissionService(),
     http: new FetchHttp(),
     files: new WebFileStorage(),
     launcher: new WebLauncher(),

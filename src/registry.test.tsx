@@ -25,6 +25,7 @@ import {
   FakeLocationService,
   fakeLocation,
 } from "./platform/location_service/fake_location_service";
+import { FakePermissionService } from "./platform/permissions/fake_permission_service";
 import {
   Registry,
   RegistryProvider,
@@ -174,6 +175,7 @@ describe("the app's store table, for the visit and photo stores", () => {
       completionDetailsPersistence: new CompletionDetailsPersistence(keyValues.provider()),
       photoPersistence: new PhotoPersistence(keyValues.provider()),
       locationService: new FakeLocationService(),
+      permissions: new FakePermissionService(),
       http,
       files,
       launcher,

@@ -16,6 +16,7 @@ import type { Haptics } from "./platform/haptics/haptics";
 import type { Http } from "./platform/http/http";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
+import type { PermissionService } from "./platform/permissions/permission_service";
 import { OfflineScreen } from "./screens/offline/offline_screen";
 import type { ApiRest } from "./services/api_rest";
 import { deploymentSettings, type Settings } from "./settings";
@@ -33,6 +34,7 @@ export interface SharedCollaborators {
   readonly photoPersistence: PhotoPersistence;
   /** The one location service of the run: the location store and tracking share it. */
   readonly locationService: LocationService;
+  readonly permissions: PermissionService;
   /** The platform's facilities, picked once at start-up. */
   readonly http: Http;
   readonly files: FileStorage;
@@ -163,6 +165,16 @@ export class Registry {
   /** The run's clipboard; none without collaborators. */
   get clipboard(): TextClipboard | undefined {
     return this.collaborators?.clipboard;
+  }
+
+  /** The run's location service, which the in-service switch drives; none without collaborators. */
+  get locationService(): LocationService | undefined {
+    return this.collaborators?.locationService;
+  }
+
+  /** The run's permissions; none without collaborators. */
+  get permissions(): PermissionService | undefined {
+    return this.collaborators?.permissions;
   }
 
   /** The run's haptics; none without collaborators. */

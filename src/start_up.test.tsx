@@ -17,6 +17,7 @@ import {
   PackageInfoUnavailableError,
   readPackageInfo,
 } from "./platform/package_info/web_package_info";
+import { FakePermissionService } from "./platform/permissions/fake_permission_service";
 import {
   EmptyConfigurationError,
   loadConfiguration,
@@ -49,6 +50,7 @@ function recordingPlatform(overrides: Overrides = {}) {
   const container = document.createElement("div");
   document.body.append(container);
   const core = overrides.analyticsCore ?? new ConsoleAnalyticsCore(silentConsole);
+  const locationService = new FakeLocationService();
   const asset = new FakeConfigAsset("env" in overrides ? overrides.env : validEnv);
   const platform: StartUpPlatform = {
     prepareUi: async () => void steps.push("ui ready"),
@@ -64,7 +66,8 @@ function recordingPlatform(overrides: Overrides = {}) {
       return (overrides.packageInfo ?? (() => readPackageInfo()))();
     },
     keyValueStoreProvider: new MemoryKeyValueStore().provider(),
-    locationService: new FakeLocationService(),
+    locationService,
+    permissions: new FakePermissionService(),
     http: new FakeHttp(),
     files: new FakeFileStorage(),
     launcher: new FakeLauncher(),
@@ -92,7 +95,7 @@ function recordingPlatform(overrides: Overrides = {}) {
       );
     },
   };
-  return { platform, steps, container };
+  return { platform, steps, container, locationService };
 }
 
 afterEach(async () => {
@@ -103,7 +106,7 @@ afterEach(async () => {
 
 describe("startUp", () => {
   it("runs the steps in order and shows route '/', the sign-in screen on a new device", async () => {
-    const { platform, steps, container } = recordingPlatform();
+    const { platform, steps, container, locationService } = recordingPlatform();
     await act(() => startUp(platform));
     expect(steps).toEqual([
       "ui ready",
@@ -118,6 +121,9 @@ describe("startUp", () => {
     );
     expect(document.title).toBe("Korvadel");
     expect(Sentry.getClient()?.getOptions().dsn).toBe("https://public@sentry.korvadel.test/1");
+    // The background task is registered with the run's location service, which runs it when the app is closed.
+    await locationService.runHeadlessTask({ name: "terminate" });
+    expect(locationService.currentPositionRequests).toEqual([{ samples: 2, timeout: 30 }]);
   });
 
   const withoutDsn = "BASE_URL=https://api.korvadel.test/\nCLOUD_NAME=korvadel\n";

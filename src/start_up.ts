@@ -12,6 +12,7 @@ import type { KeyValueStoreProvider } from "./platform/key_value_store/key_value
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import type { PackageInfo } from "./platform/package_info/package_info";
+import type { PermissionService } from "./platform/permissions/permission_service";
 import type { SharedCollaborators } from "./registry";
 import { ApiRest } from "./services/api_rest";
 import { settingsFrom } from "./settings";
@@ -46,6 +47,7 @@ export interface StartUpPlatform {
   readPackageInfo(): Promise<PackageInfo>;
   readonly keyValueStoreProvider: KeyValueStoreProvider;
   readonly locationService: LocationService;
+  readonly permissions: PermissionService;
   readonly http: Http;
   readonly files: FileStorage;
   readonly launcher: Launcher;
@@ -100,6 +102,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     completionDetailsPersistence,
     photoPersistence,
     locationService: platform.locationService,
+    permissions: platform.permissions,
     http: platform.http,
     files: platform.files,
     launcher: platform.launcher,

@@ -5,10 +5,12 @@ export class FakePermissionService implements PermissionService {
   granted = true;
   requests = 0;
   settingsOpened = 0;
+  /** What a request answers; replace it for an answer that comes when the test says. */
+  respondRequest: () => Promise<boolean> = async () => this.granted;
 
-  async requestLocationAlways(): Promise<boolean> {
+  requestLocationAlways(): Promise<boolean> {
     this.requests += 1;
-    return this.granted;
+    return this.respondRequest();
   }
 
   async openAppSettings(): Promise<void> {

@@ -5,6 +5,7 @@ import { CompletionDetailsPersistence } from "../../data/persistence/completion_
 import { DriverPersistence } from "../../data/persistence/driver_persistence";
 import { PhotoPersistence } from "../../data/persistence/photo_persistence";
 import { AuthStore } from "../../data/stores/auth/auth_store.g";
+import type { ErrorReporter } from "../../data/stores/base/base_store";
 import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { DriverStore } from "../../data/stores/driver/driver_store.g";
 import { LocationStore } from "../../data/stores/location/location_store.g";
@@ -14,7 +15,9 @@ import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import { Credentials } from "../../models/credentials";
 import { Instant } from "../../models/instant";
 import type { Json } from "../../models/test_fixtures";
+import { FakeTextClipboard } from "../../platform/clipboard/fake_text_clipboard";
 import { FakeFileStorage } from "../../platform/files/fake_file_storage";
+import { FakeHaptics } from "../../platform/haptics/fake_haptics";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../../platform/http/http";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
@@ -24,9 +27,10 @@ import { MemorySessionHistory } from "../../platform/navigator/memory_session_hi
 import { NavigatorHost } from "../../platform/navigator/navigator_host";
 import { type ScreenNotification, useScreenContext } from "../../platform/navigator/screen_context";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
+import { FakePermissionService } from "../../platform/permissions/fake_permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
-import { Registry, RegistryProvider } from "../../registry";
+import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
 import { ApiRest } from "../../services/api_rest";
 import { deploymentSettings } from "../../settings";
 import { ExternalApp } from "../../utils/external_app";
@@ -57,7 +61,11 @@ export interface HomeHarnessOptions {
   readonly version?: string;
   /** Signs the client in as this driver (the answer to "drivers/me"). */
   readonly signedIn?: Json;
-  /** Answers for other paths; a request it leaves (undefined) gets 200 with an empty object. */
+  /**
+   * Answers for other paths; a request it leaves (undefined) gets 200 with an
+   * empty object, except "travels/current", which gets the JSON null of a
+   * driver without a travel.
+   */
   readonly respond?: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined;
 }
 
@@ -80,12 +88,20 @@ export function renderHome({
     if (signedIn !== undefined && request.url.endsWith("drivers/me")) {
       return FakeHttp.json(200, signedIn);
     }
-    return respond?.(request) ?? FakeHttp.json(200, {});
+    const answer = respond?.(request);
+    if (answer !== undefined) return answer;
+    if (request.url.endsWith("travels/current")) return FakeHttp.json(200, null);
+    return FakeHttp.json(200, {});
   });
   const keyValues = new MemoryKeyValueStore();
   const driverPersistence = new DriverPersistence(keyValues.provider());
+  const configuration = new Configuration({
+    BASE_URL: "https://api.korvadel.test/",
+    CLOUD_NAME: "korvadel",
+    UPLOAD_PRESET: "visitas",
+  });
   const apiRest = new ApiRest(
-    new Configuration({ BASE_URL: "https://api.korvadel.test/" }),
+    configuration,
     driverPersistence,
     { version, buildNumber: "1" },
     http,
@@ -96,35 +112,62 @@ export function renderHome({
     );
   }
   const launcher = new FakeLauncher();
+  const locationService = new FakeLocationService();
+  const permissions = new FakePermissionService();
   const completionDetailsPersistence = new CompletionDetailsPersistence(keyValues.provider());
+  const collaborators: SharedCollaborators = {
+    apiRest,
+    driverPersistence,
+    completionDetailsPersistence,
+    photoPersistence: new PhotoPersistence(keyValues.provider()),
+    locationService,
+    permissions,
+    http,
+    files: new FakeFileStorage(),
+    launcher,
+    clipboard: new FakeTextClipboard(),
+    haptics: new FakeHaptics(),
+    configuration,
+    settings: deploymentSettings,
+  };
+  // The stores' error reports, kept instead of sent.
+  const reports: unknown[] = [];
+  const reporter: ErrorReporter = {
+    reportError: async (error) => {
+      reports.push(error);
+    },
+  };
   const visitStore = new VisitStore(apiRest, driverPersistence, completionDetailsPersistence, {
     offlinePage: () => <OfflineProbe />,
     externalApp: new ExternalApp(launcher),
+    alertNotifier: reporter,
   });
-  const uiStore = new UIStore(apiRest, driverPersistence);
-  const locationStore = new LocationStore(apiRest, driverPersistence, new FakeLocationService());
-  const driverStore = new DriverStore(apiRest, driverPersistence);
+  const uiStore = new UIStore(apiRest, driverPersistence, reporter);
+  const locationStore = new LocationStore(apiRest, driverPersistence, locationService, reporter);
+  const travelsStore = new TravelsStore(apiRest, driverPersistence, reporter);
+  const driverStore = new DriverStore(apiRest, driverPersistence, reporter);
   const analytics = new RecordingAnalyticsService();
-  const registry = new Registry({ analytics })
+  const registry = new Registry({ analytics, collaborators })
     .provide(VisitStore, visitStore)
     .provide(UIStore, uiStore)
     .provide(LocationStore, locationStore)
+    .provide(TravelsStore, travelsStore)
     .provide(DriverStore, driverStore)
-    .provide(AuthStore, new AuthStore(apiRest, driverPersistence))
-    // The visit screen a row or marker opens looks these up too.
-    .provide(TravelsStore, new TravelsStore(apiRest, driverPersistence))
+    .provide(AuthStore, new AuthStore(apiRest, driverPersistence, reporter))
+    // The visit screen a row or marker opens looks this up too.
     .provide(
       CameraStore,
       new CameraStore(
         apiRest,
         driverPersistence,
         completionDetailsPersistence,
-        new PhotoPersistence(keyValues.provider()),
+        collaborators.photoPersistence,
         {
-          configuration: new Configuration({ CLOUD_NAME: "korvadel", UPLOAD_PRESET: "visitas" }),
+          configuration,
           settings: deploymentSettings,
-          files: new FakeFileStorage(),
+          files: collaborators.files,
           http,
+          alertNotifier: reporter,
         },
       ),
     );
@@ -137,7 +180,7 @@ export function renderHome({
   });
   const notifications: ScreenNotification[] = [];
   const screen = new FixedScreenSizeSource(screenSize);
-  render(
+  const rendered = render(
     <RegistryProvider registry={registry}>
       <ScreenSizeContext value={screen}>
         <NavigatorHost navigator={navigator} notify={(n) => notifications.push(n)} />
@@ -149,11 +192,16 @@ export function renderHome({
     visitStore,
     uiStore,
     locationStore,
+    travelsStore,
+    locationService,
+    permissions,
     driverStore,
     analytics,
     launcher,
     navigator,
     notifications,
+    reports,
+    unmount: rendered.unmount,
     /** Changes what later "visits/current" requests get. */
     answerVisits(next: HomeHarnessOptions["visits"] & {}) {
       answerVisits = next;

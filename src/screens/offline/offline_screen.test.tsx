@@ -22,6 +22,7 @@ import {
   useScreenContext,
 } from "../../platform/navigator/screen_context";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
+import { FakePermissionService } from "../../platform/permissions/fake_permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
 import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
@@ -195,6 +196,7 @@ describe("the app's store table", () => {
       completionDetailsPersistence: new CompletionDetailsPersistence(provider),
       photoPersistence: new PhotoPersistence(provider),
       locationService: new FakeLocationService(),
+      permissions: new FakePermissionService(),
       http: new FakeHttp(),
       files: new FakeFileStorage(),
       launcher: new FakeLauncher(),

@@ -10,8 +10,8 @@ import { primaryColor } from "../../../constants";
 import { UIStore } from "../../../data/stores/ui/ui_store.g";
 import { useStore } from "../../../registry";
 import { argbToCss } from "../../../widgets/argb";
+import { GpsToggle } from "../../../widgets/gps_toggle";
 import { useScaffoldDrawer } from "../../../widgets/scaffolds/basic_scaffold";
-import { GpsTogglePlaceholder } from "./gps_toggle_placeholder";
 
 export const menuDrawerIcon = "assets/icons/menu_drawer.svg";
 const teal = argbToCss(primaryColor);
@@ -23,7 +23,7 @@ export interface HomeBarProps {
 }
 
 /** The home screen's top bar: the menu, the in-service switch, and the map or list button. */
-export function HomeBar({ gpsToggle = <GpsTogglePlaceholder /> }: HomeBarProps) {
+export function HomeBar({ gpsToggle = <GpsToggle /> }: HomeBarProps) {
   const drawer = useScaffoldDrawer();
   return (
     <AppBar

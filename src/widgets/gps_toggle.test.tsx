@@ -1,0 +1,476 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { type Json, travelJson, visitJson } from "../models/test_fixtures";
+import { Visit } from "../models/visit";
+import { FakeHttp } from "../platform/http/fake_http";
+import type { HttpRequest, HttpResponse } from "../platform/http/http";
+import { fakeLocation } from "../platform/location_service/fake_location_service";
+import { LocationError } from "../platform/location_service/location_records";
+import { renderHome } from "../screens/home/home_test_harness";
+import { GpsToggle } from "./gps_toggle";
+
+const confirmed = travelJson({ id: 100, status: "confirmed" });
+const shipping = travelJson({ id: 100, status: "shipping" });
+const route = [visitJson({ id: 1201 }), visitJson({ id: 1202 }), visitJson({ id: 1203 })];
+
+function held<T>() {
+  let answer: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+interface ToggleOptions {
+  /** The answer to "travels/current": a travel, or null for none. */
+  readonly travel?: Json;
+  readonly visits?: Json[];
+  /** Answers before the defaults below; undefined leaves a request to them. */
+  readonly respond?: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined;
+}
+
+/** The switch alone on the home page, on real stores over a fake server and location service. */
+function renderToggle({ travel = null, visits = [], respond }: ToggleOptions = {}) {
+  const home = renderHome({
+    page: () => <GpsToggle />,
+    respond: (request) => {
+      const answer = respond?.(request);
+      if (answer !== undefined) return answer;
+      if (request.url.endsWith("travels/current")) return FakeHttp.json(200, travel);
+      if (request.url.endsWith("ubications")) return FakeHttp.json(201, {});
+      return undefined;
+    },
+  });
+  act(() => home.visitStore.setVisits(visits.map((json) => Visit.fromJson(json))));
+  const requests = (method: string, path: string) =>
+    home.http.requests.filter((r) => r.method === method && r.url.endsWith(path));
+  return {
+    ...home,
+    toggle: () => screen.getByRole("switch", { name: "En servicio" }),
+    travelRequests: () => requests("GET", "travels/current").length,
+    /** The bodies of the position reports, as sent. */
+    reports: () => requests("POST", "ubications").map((r) => r.body),
+    /** Tracking has been started this many times. */
+    trackingStarts: () => home.locationService.calls.filter((call) => call === "changePace").length,
+  };
+}
+
+describe("GpsToggle going in service", () => {
+  it("asks for the location and, refused, explains why in a dialog, leaving the driver out of service", async () => {
+    const user = userEvent.setup();
+    const toggle = renderToggle({ travel: confirmed, visits: route });
+    toggle.permissions.granted = false;
+    await user.click(toggle.toggle());
+
+    const dialog = await screen.findByRole("dialog");
+    expect(screen.getByRole("heading", { name: "Debes compartir tu localización" })).toBeVisible();
+    expect(dialog).toHaveTextContent(
+      "Para ver la información de tu recorrido, debes autorizar compartir tu ubicación en tiempo real",
+    );
+    // "Autorizar" opens the settings and leaves the dialog for when the driver comes back.
+    await user.click(screen.getByRole("button", { name: "Autorizar" }));
+    expect(toggle.permissions.settingsOpened).toBe(1);
+    expect(screen.getByRole("dialog")).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Aceptar" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    expect(toggle.permissions.requests).toBe(1);
+    expect(toggle.toggle()).not.toBeChecked();
+    expect(toggle.uiStore.isGPSActive).toBe(false);
+    expect(toggle.locationService.calls).toEqual([]);
+  });
+
+  it("puts a driver without a route in service with nothing tracked and no travel question", async () => {
+    const user = userEvent.setup();
+    const toggle = renderToggle({ travel: null, visits: [] });
+    await user.click(toggle.toggle());
+    expect(toggle.toggle()).toBeChecked();
+    // The one at set-up and the route check; no visits, so no first-task check.
+    await waitFor(() => expect(toggle.travelRequests()).toBe(2));
+    await act(async () => {});
+    expect(toggle.locationStore.isRouteActive).toBe(false);
+    expect(toggle.locationService.calls).toEqual([]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("switches on by itself for a travel under way, and tracks with one geofence per visit", async () => {
+    const toggle = renderToggle({ travel: shipping, visits: route });
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+
+    expect(toggle.permissions.requests).toBe(1);
+    expect(toggle.toggle()).toBeChecked();
+    expect(toggle.locationService.calls).toEqual([
+      "onLocation",
+      "onPowerSaveChange",
+      "addGeofences",
+      "onGeofence",
+      "prepare",
+      "start",
+      "changePace",
+    ]);
+    expect(toggle.locationService.paceChanges).toEqual([true]);
+    expect([...toggle.locationService.geofences.keys()]).toEqual(["1201", "1202", "1203"]);
+    expect(toggle.locationService.preparedConfigs[0]).toMatchObject({
+      distanceFilter: 20,
+      disableElasticity: false,
+    });
+    // Under way is not confirmed: nothing to start first.
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("does not switch on by itself for a confirmed travel, nor when the travel cannot be fetched", async () => {
+    renderToggle({ travel: confirmed, visits: route });
+    const failing = renderToggle({ respond: () => FakeHttp.json(500, {}) });
+    await waitFor(() => expect(failing.travelRequests()).toBe(1));
+    await act(async () => {});
+    for (const toggle of screen.getAllByRole("switch", { name: "En servicio" })) {
+      expect(toggle).not.toBeChecked();
+    }
+    expect(failing.permissions.requests).toBe(0);
+  });
+
+  it("takes a second switch-on while the permission is being asked for as the same one", async () => {
+    const user = userEvent.setup();
+    const toggle = renderToggle({ travel: null });
+    const answer = held<boolean>();
+    toggle.permissions.respondRequest = () => answer.promise;
+    await user.click(toggle.toggle());
+    await user.click(toggle.toggle());
+    await act(async () => answer.answer(true));
+    expect(toggle.permissions.requests).toBe(1);
+    expect(toggle.uiStore.isGPSActive).toBe(true);
+  });
+
+  it("keeps a driver who went in service before the travel arrived in service when it turns out to be under way", async () => {
+    const user = userEvent.setup();
+    const travel = held<HttpResponse>();
+    const routeCheck = held<HttpResponse>();
+    const answers = [travel.promise, routeCheck.promise];
+    const toggle = renderToggle({
+      respond: (request) =>
+        request.url.endsWith("travels/current")
+          ? (answers.shift() ?? FakeHttp.json(200, shipping))
+          : undefined,
+    });
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.travelRequests()).toBe(2));
+    // The set-up's fetch answers while the route check is still on its way.
+    await act(async () => travel.answer(FakeHttp.json(200, shipping)));
+    await act(async () => routeCheck.answer(FakeHttp.json(200, shipping)));
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+    expect(toggle.uiStore.isGPSActive).toBe(true);
+  });
+
+  it("starts no tracking when the driver went out of service while the route check was on its way", async () => {
+    const user = userEvent.setup();
+    const check = held<HttpResponse>();
+    let travelAnswers = 0;
+    const toggle = renderToggle({
+      respond: (request) => {
+        if (!request.url.endsWith("travels/current")) return undefined;
+        travelAnswers += 1;
+        // The set-up's fetch finds nothing; the route check waits for the test.
+        return travelAnswers === 1 ? FakeHttp.json(200, null) : check.promise;
+      },
+    });
+    await waitFor(() => expect(toggle.travelRequests()).toBe(1));
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.travelRequests()).toBe(2));
+    act(() => toggle.uiStore.logOutUI());
+    await act(async () => check.answer(FakeHttp.json(200, confirmed)));
+
+    expect(toggle.locationStore.isRouteActive).toBe(true);
+    expect(toggle.locationService.calls).toEqual(["stop", "removeGeofences"]);
+  });
+});
+
+describe("GpsToggle going out of service", () => {
+  it("stays on while the route is active, until a report is refused with 422", async () => {
+    const user = userEvent.setup();
+    let refuse = false;
+    const toggle = renderToggle({
+      travel: shipping,
+      visits: route,
+      respond: (request) =>
+        refuse && request.url.endsWith("ubications") ? FakeHttp.json(422, {}) : undefined,
+    });
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+    await user.click(toggle.toggle());
+    expect(toggle.toggle()).toBeChecked();
+
+    refuse = true;
+    await act(async () => toggle.locationService.emitLocation());
+    expect(toggle.locationStore.isRouteActive).toBe(false);
+    await user.click(toggle.toggle());
+    expect(toggle.toggle()).not.toBeChecked();
+    expect(toggle.locationService.calls.slice(-2)).toEqual(["stop", "removeGeofences"]);
+    expect(toggle.locationService.enabled).toBe(false);
+    expect(toggle.locationService.geofences.size).toBe(0);
+  });
+
+  it.each([
+    { code: 1, outOfService: true },
+    { code: 2, outOfService: false },
+    { code: 408, outOfService: false },
+  ])(
+    "takes the driver out of service on location error $code: $outOfService",
+    async ({ code, outOfService }) => {
+      const toggle = renderToggle({ travel: shipping, visits: route });
+      await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+      act(() => toggle.locationService.emitError(new LocationError(code, "GPS")));
+      expect(toggle.uiStore.isGPSActive).toBe(!outOfService);
+    },
+  );
+});
+
+describe("GpsToggle position reports", () => {
+  async function tracking(options: ToggleOptions = {}) {
+    const toggle = renderToggle({ travel: shipping, visits: route, ...options });
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+    let redraws = 0;
+    act(() => {
+      toggle.locationStore.setUpdateFunction(() => {
+        redraws += 1;
+      });
+      toggle.uiStore.enableMapView();
+    });
+    return { ...toggle, redraws: () => redraws };
+  }
+
+  it.each([
+    ["a sample", fakeLocation({ sample: true })],
+    ["a position while not moving", fakeLocation({ isMoving: false })],
+  ])("neither draws nor reports %s", async (_case, location) => {
+    const toggle = await tracking();
+    await act(async () => toggle.locationService.emitLocation(location));
+    expect(toggle.redraws()).toBe(0);
+    expect(toggle.reports()).toEqual([]);
+  });
+
+  it("redraws the map and reports a moving position as texts, longitude first", async () => {
+    const toggle = await tracking();
+    await act(async () =>
+      toggle.locationService.emitLocation(fakeLocation({ latitude: -34.6, longitude: -58.38 })),
+    );
+    expect(toggle.redraws()).toBe(1);
+    expect(toggle.reports()).toEqual(['{"lon":"-58.38","lat":"-34.6"}']);
+  });
+
+  it("drops a position while a report is on its way, but never a geofence entry", async () => {
+    const answers: ReturnType<typeof held<HttpResponse>>[] = [];
+    const toggle = await tracking({
+      respond: (request) => {
+        if (!request.url.endsWith("ubications")) return undefined;
+        const answer = held<HttpResponse>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    const { locationService } = toggle;
+    act(() => locationService.emitLocation(fakeLocation({ latitude: -34.6, longitude: -58.4 })));
+    act(() => locationService.emitLocation(fakeLocation({ latitude: -34.61, longitude: -58.4 })));
+    act(() => locationService.emitGeofence("1202"));
+    // Dropped, not queued: the map is still redrawn for it.
+    expect(toggle.redraws()).toBe(2);
+    expect(toggle.reports()).toEqual([
+      '{"lon":"-58.4","lat":"-34.6"}',
+      '{"lon":"-58.4108","lat":"-34.5889"}',
+    ]);
+
+    await act(async () => {
+      for (const answer of answers) answer.answer(FakeHttp.json(201, {}));
+    });
+    act(() => locationService.emitLocation(fakeLocation({ latitude: -34.62, longitude: -58.4 })));
+    expect(toggle.reports()).toHaveLength(3);
+  });
+
+  it("goes on reporting after a failed report that is not a 422, with the route still active", async () => {
+    let failures = 1;
+    const toggle = await tracking({
+      respond: (request) =>
+        request.url.endsWith("ubications") && failures-- > 0 ? FakeHttp.json(500, {}) : undefined,
+    });
+    await act(async () => toggle.locationService.emitLocation());
+    await act(async () => toggle.locationService.emitLocation());
+    expect(toggle.reports()).toHaveLength(2);
+    expect(toggle.locationStore.isRouteActive).toBe(true);
+    expect(toggle.locationStore.sendingLoc).toBe(false);
+  });
+
+  it("prepares with 50 m and a fixed filter after the phone went into power-save mode", async () => {
+    const user = userEvent.setup();
+    const toggle = await tracking();
+    act(() => toggle.locationService.emitPowerSaveChange(true));
+    act(() => toggle.uiStore.logOutUI());
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(2));
+    expect(
+      toggle.locationService.preparedConfigs.map(({ distanceFilter, disableElasticity }) => ({
+        distanceFilter,
+        disableElasticity,
+      })),
+    ).toEqual([
+      { distanceFilter: 20, disableElasticity: false },
+      { distanceFilter: 50, disableElasticity: true },
+    ]);
+  });
+
+  it("handles each event once after going out of service and back twice", async () => {
+    const user = userEvent.setup();
+    const toggle = await tracking();
+    for (let round = 2; round <= 3; round++) {
+      act(() => toggle.uiStore.logOutUI());
+      await user.click(toggle.toggle());
+      await waitFor(() => expect(toggle.trackingStarts()).toBe(round));
+    }
+    await act(async () => toggle.locationService.emitLocation());
+    await act(async () => toggle.locationService.emitGeofence("1201"));
+    expect(toggle.reports()).toHaveLength(2);
+    expect(toggle.locationService.subscriptionCounts).toEqual({
+      location: 1,
+      error: 1,
+      geofence: 1,
+      powerSave: 1,
+    });
+  });
+
+  it("lets go of every handler when the switch goes away", async () => {
+    const toggle = await tracking();
+    toggle.unmount();
+    expect(toggle.locationService.subscriptionCounts).toEqual({
+      location: 0,
+      error: 0,
+      geofence: 0,
+      powerSave: 0,
+    });
+  });
+});
+
+describe("GpsToggle first task", () => {
+  async function askedFirstTask(options: ToggleOptions = {}) {
+    const user = userEvent.setup();
+    const toggle = renderToggle({ travel: confirmed, visits: route, ...options });
+    await user.click(toggle.toggle());
+    const dialog = await screen.findByRole("dialog");
+    expect(screen.getByRole("heading", { name: "Iniciar primer tarea" })).toBeVisible();
+    expect(dialog).toHaveTextContent(
+      "Es necesario que inicie la primer tarea antes de salir del depósito de pakvero.",
+    );
+    return { ...toggle, user };
+  }
+
+  const starts = (toggle: ReturnType<typeof renderToggle>) =>
+    toggle.http.requests.filter((r) => r.method === "PUT");
+  const pages = (toggle: ReturnType<typeof renderToggle>) =>
+    toggle.navigator.getSnapshot().filter((entry) => entry.kind === "page").length;
+
+  it.each([
+    [
+      "Cancelar",
+      (toggle: Awaited<ReturnType<typeof askedFirstTask>>) =>
+        toggle.user.click(screen.getByRole("button", { name: "Cancelar" })),
+    ],
+    [
+      "back",
+      async (toggle: Awaited<ReturnType<typeof askedFirstTask>>) =>
+        act(() => toggle.navigator.pop()),
+    ],
+  ])("takes the driver out of service again on %s, ending tracking", async (_case, close) => {
+    const toggle = await askedFirstTask();
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+    await close(toggle);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(toggle.toggle()).not.toBeChecked();
+    expect(toggle.locationService.calls).toContain("stopSchedule");
+    expect(toggle.locationService.enabled).toBe(false);
+    expect(toggle.locationService.geofences.size).toBe(0);
+    expect(starts(toggle)).toEqual([]);
+  });
+
+  it("starts the first visit from the current position on Iniciar, opens it, and asks for a reload when it closes", async () => {
+    const toggle = await askedFirstTask({
+      respond: (request) =>
+        request.method === "PUT"
+          ? FakeHttp.json(200, visitJson({ id: 1201, status: "shipping" }))
+          : undefined,
+    });
+    toggle.locationService.answerCurrentPosition(
+      fakeLocation({ latitude: -34.587064, longitude: -58.451985 }),
+    );
+    await toggle.user.click(screen.getByRole("button", { name: "Iniciar" }));
+
+    await waitFor(() => expect(pages(toggle)).toBe(2));
+    expect(starts(toggle).map((r) => [r.url, r.body])).toEqual([
+      [
+        "https://api.korvadel.test/visits/1201",
+        '{"status":"shipping","accepted_lat":"-34.587064","accepted_lon":"-58.451985"}',
+      ],
+    ]);
+    expect(toggle.visitStore.currentVisit?.status).toBe("shipping");
+    expect(toggle.visitStore.currentIndex).toBe(0);
+    expect(toggle.visitStore.updateVisits).toBe(false);
+    act(() => toggle.navigator.pop());
+    await waitFor(() => expect(toggle.visitStore.updateVisits).toBe(true));
+    expect(toggle.toggle()).toBeChecked();
+  });
+
+  it("opens a first task for Flex without asking the server or the GPS", async () => {
+    const flex = visitJson({
+      id: 1301,
+      shipment: { shipping_service: { code: "pakvero_flex" } },
+    });
+    const toggle = await askedFirstTask({ visits: [flex, ...route] });
+    const before = toggle.locationService.currentPositionRequests.length;
+    await toggle.user.click(screen.getByRole("button", { name: "Iniciar" }));
+    await waitFor(() => expect(pages(toggle)).toBe(2));
+    expect(toggle.visitStore.currentVisit?.id).toBe(1301);
+    expect(toggle.visitStore.currentIndex).toBe(0);
+    expect(starts(toggle)).toEqual([]);
+    expect(toggle.locationService.currentPositionRequests).toHaveLength(before);
+  });
+
+  it.each([
+    { refusal: "422", status: 422 },
+    { refusal: "404", status: 404 },
+    { refusal: "400", status: 400 },
+  ])("tells a start refused with $refusal and opens nothing", async ({ status }) => {
+    const toggle = await askedFirstTask({
+      respond: (request) => (request.method === "PUT" ? FakeHttp.json(status, {}) : undefined),
+    });
+    await toggle.user.click(screen.getByRole("button", { name: "Iniciar" }));
+    await waitFor(() =>
+      expect(toggle.notifications).toEqual([
+        { kind: "error", message: "Error al finalizar la visita." },
+      ]),
+    );
+    expect(pages(toggle)).toBe(1);
+    expect(toggle.visitStore.currentVisit).toBeUndefined();
+  });
+
+  it("adds nothing to the offline page of a lost connection, and opens nothing", async () => {
+    const toggle = await askedFirstTask({
+      respond: (request) => (request.method === "PUT" ? FakeHttp.json(500, {}) : undefined),
+    });
+    await toggle.user.click(screen.getByRole("button", { name: "Iniciar" }));
+    await toggle.user.click(await screen.findByRole("button", { name: "Cerrar sin conexión" }));
+    await act(async () => {});
+    expect(toggle.notifications).toEqual([]);
+    expect(pages(toggle)).toBe(1);
+  });
+
+  it("adds nothing to the GPS notice when no position can be had, and sends nothing", async () => {
+    const toggle = await askedFirstTask();
+    toggle.locationService.failCurrentPosition(new LocationError(1, "denied"));
+    await toggle.user.click(screen.getByRole("button", { name: "Iniciar" }));
+    await waitFor(() =>
+      expect(toggle.notifications).toEqual([
+        { kind: "error", message: "Error al finalizar visita. Por favor active el GPS." },
+      ]),
+    );
+    await act(async () => {});
+    expect(toggle.notifications).toHaveLength(1);
+    expect(starts(toggle)).toEqual([]);
+    expect(pages(toggle)).toBe(1);
+  });
+});

@@ -1,0 +1,64 @@
+import ErrorIcon from "@mui/icons-material/Error";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { useNavigator } from "../platform/navigator/navigator_host";
+import { AlertDialogModal } from "./alert_dialog_modal";
+import { argbToCss } from "./argb";
+
+const red = 0xfff44336;
+
+export interface PermissionDialogProps {
+  /** Opens the app's page in the phone's settings, where the permission is granted. */
+  readonly onAuthorize: () => void;
+}
+
+/**
+ * The location was refused: "Autorizar" sends the driver to the settings and
+ * leaves the dialog open for when they come back; "Aceptar" closes it.
+ */
+export function PermissionDialog({ onAuthorize }: PermissionDialogProps) {
+  const navigator = useNavigator();
+  return (
+    <AlertDialogModal
+      icon={<ErrorIcon sx={{ color: argbToCss(red), fontSize: 48 }} />}
+      title="Debes compartir tu localización"
+      titleColor={red}
+      content={
+        <Typography align="center">
+          Para ver la información de tu recorrido, debes autorizar compartir tu ubicación en tiempo
+          real
+        </Typography>
+      }
+      buttonText="Autorizar"
+      onPressed={onAuthorize}
+      hasSecondButton
+      secondButtonText="Aceptar"
+      onSecondPressed={() => navigator.pop()}
+      isSecondButtonText={false}
+      size="lg"
+    />
+  );
+}
+
+/** Asks the driver to start the route's first task; answers true for "Iniciar", false for "Cancelar". */
+export function FirstTaskDialog() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <DialogTitle>Iniciar primer tarea</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Es necesario que inicie la primer tarea antes de salir del depósito de pakvero.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.pop(false)}>Cancelar</Button>
+        <Button onClick={() => navigator.pop(true)}>Iniciar</Button>
+      </DialogActions>
+    </>
+  );
+}

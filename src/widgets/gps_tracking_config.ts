@@ -1,0 +1,29 @@
+import { DesiredAccuracy, type TrackingConfig } from "../platform/location_service/tracking_config";
+
+/** Metres between reports in power-save mode, and otherwise. */
+export const powerSaveDistanceFilter = 50;
+export const distanceFilter = 20;
+
+/**
+ * How the phone tracks a driver in service. In power-save mode the distance
+ * filter widens and stays fixed, so the phone wakes less often; tracking goes
+ * on after the app is closed and after the phone restarts, with the background
+ * task and the persistent notification that Android requires for it.
+ */
+export function gpsTrackingConfig(isPowerSaveMode: boolean): TrackingConfig {
+  return Object.freeze({
+    desiredAccuracy: DesiredAccuracy.high,
+    distanceFilter: isPowerSaveMode ? powerSaveDistanceFilter : distanceFilter,
+    disableElasticity: isPowerSaveMode,
+    stopOnTerminate: false,
+    startOnBoot: true,
+    enableHeadless: true,
+    debug: false,
+    logLevel: 1,
+    showsBackgroundLocationIndicator: true,
+    notification: Object.freeze({
+      title: "GPS en uso",
+      text: "Tu localización está siendo rastreada en segundo plano",
+    }),
+  });
+}
