@@ -17,21 +17,15 @@ export interface AppServer {
 }
 
 /**
- * Builds the app and serves it from a development server of its own, on a
- * free port with a temporary database, as the browser journeys do. The build
- * is in "test" mode, which compiles in the journeys' hooks (going in service
- * before the in-service switch exists); it is otherwise the production build.
+ * Builds the app (the production build) and serves it from a development
+ * server of its own, on a free port with a temporary database, as the
+ * browser journeys do.
  */
 export async function startAppServer(): Promise<AppServer> {
   const dir = mkdtempSync(join(tmpdir(), "korvadel-bench-"));
   const appDir = join(dir, "app");
   const { build } = await import("vite");
-  await build({
-    root,
-    mode: "test",
-    logLevel: "warn",
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
   const { db } = openDatabase(join(dir, "korvadel.sqlite"));
   const server = await buildServer({ db, admin: true, appDir });
   server.reset();

@@ -2,8 +2,8 @@
  * How the home screens hold up on long routes, measured in Chromium against
  * the development server: npm run bench.
  *
- * For routes of 10, 1,000 and 2,000 visits it prints the time from going in
- * service to the first rows on screen, the page's element count, the frames
+ * For routes of 10, 1,000 and 2,000 visits it prints the time from moving the
+ * in-service switch to the first rows on screen, the page's element count, the frames
  * longer than 50 ms while the list scrolls, and the map's clustering of a view
  * at a 4× CPU slowdown; then the ratio of each 1,000-visit figure to the
  * 10-visit one. The map's figures come from the app's own User Timing marks
@@ -42,6 +42,8 @@ async function openHome(browser: Browser, server: AppServer, visits: number): Pr
     hasTouch: true,
     isMobile: true,
     locale: "es-AR",
+    geolocation: { latitude: -34.587064, longitude: -58.451985 },
+    permissions: ["geolocation"],
   });
   // tsx names inner functions through a helper of its own, which the
   // functions handed to page.evaluate take with them into the page.
@@ -51,15 +53,24 @@ async function openHome(browser: Browser, server: AppServer, visits: number): Pr
   await page.goto(`${server.origin}/`);
   // The first load has ended when the out-of-service view replaces the spinner.
   await page.getByRole("heading", { name: "Obtener visitas" }).waitFor();
-  await page.waitForFunction(() => window.korvadelHomeTestHooks !== undefined);
+  // Going in service, the switch checks the route and the travel. Their answers are held
+  // (past the end of the measurements), so that neither tracking nor the dialog asking to
+  // start the first task, which the demo's confirmed travel calls for, comes over the list.
+  await server.admin.waitForRequest({ method: "GET", path: "/api/travels/current" });
+  await server.admin.addFault({
+    method: "GET",
+    path: "/api/travels/current",
+    delayMs: 60_000,
+    times: 2,
+  });
   return page;
 }
 
-/** From going in service to the list's first rows painted. */
+/** From the switch's move to the list's first rows painted. */
 function measureListRender(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const start = performance.now();
-    window.korvadelHomeTestHooks?.goInService();
+    document.querySelector<HTMLElement>('[role="switch"][aria-label="En servicio"]')?.click();
     await new Promise<void>((done) => {
       const check = () =>
         document.querySelector('[role="listitem"]') ? done() : requestAnimationFrame(check);

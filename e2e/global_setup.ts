@@ -18,8 +18,8 @@ export default async function globalSetup(): Promise<() => void> {
 
   const outDir = mkdtempSync(join(tmpdir(), "korvadel-e2e-app-"));
   const { build } = await import("vite");
-  // Test mode: the production build plus the hooks journeys use for controls still to come.
-  await build({ root, mode: "test", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // The production build, as drivers get it.
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   process.env.KORVADEL_E2E_APP_DIR = outDir;
   return () => rmSync(outDir, { recursive: true, force: true });
 }

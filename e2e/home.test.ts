@@ -3,17 +3,11 @@ import { Visit } from "../src/models/visit";
 import { HelperFunctions } from "../src/widgets/helper_functions";
 import type { AdminClient } from "./admin_client";
 import { demoAccounts, expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
+import { openHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
 
 const teal = "rgb(0, 121, 107)";
 const grey = "rgb(158, 158, 158)";
-
-/** Until the in-service switch exists, journeys go in service through the test build's hook. */
-async function goInService(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.korvadelHomeTestHooks !== undefined);
-  await page.evaluate(() => window.korvadelHomeTestHooks?.goInService());
-}
 
 async function openHome(page: Page, origin: string, account = demoAccounts.demo) {
   const signedIn = await startSignedIn(page, origin, account);
@@ -83,9 +77,8 @@ test.describe("the home screen", () => {
     devServer,
     admin,
   }) => {
-    const { token } = await openHome(page, devServer.origin);
+    const { token } = await openHomeInService(page, devServer.origin, admin);
     const visits = await serverVisits(devServer.origin, token);
-    await goInService(page);
 
     const rows = page.getByRole("listitem");
     await expect(rows.first()).toBeVisible();
@@ -131,14 +124,13 @@ test.describe("the home screen", () => {
       .toBeGreaterThan(0);
   });
 
-  test("tapping marker 3 opens visit 3 at position 2, and closing it reloads the visits once behind a progress indicator", async ({
+  test("tapping marker 3 opens visit 3, and closing it reloads the visits once behind a progress indicator", async ({
     page,
     devServer,
     admin,
   }) => {
-    const { token } = await openHome(page, devServer.origin);
+    const { token } = await openHomeInService(page, devServer.origin, admin);
     const third = (await serverVisits(devServer.origin, token))[2] as Visit;
-    await goInService(page);
     await page.getByRole("button", { name: "Ver mapa" }).click();
     // The demo's markers crowd at the first zoom; closer in, marker 3 is clear of the others.
     const marker = page.getByRole("button", { name: "Visita 3", exact: true });
@@ -153,10 +145,6 @@ test.describe("the home screen", () => {
     await marker.click();
 
     await expect(page.getByText(`ID: ${third.id}`)).toBeVisible();
-    expect(await page.evaluate(() => window.korvadelHomeTestHooks?.openedVisit())).toEqual({
-      id: third.id,
-      index: 2,
-    });
 
     const before = await visitListRequests(admin);
     await admin.addFault({ method: "GET", path: "/api/visits/current", delayMs: 1500, times: 1 });
@@ -172,9 +160,9 @@ test.describe("the home screen", () => {
   test("a cluster tap zooms in on its visits, which then stand apart", async ({
     page,
     devServer,
+    admin,
   }) => {
-    await openHome(page, devServer.origin);
-    await goInService(page);
+    await openHomeInService(page, devServer.origin, admin);
     await page.getByRole("button", { name: "Ver mapa" }).click();
     const map = page.locator(".leaflet-container");
     await expect(map).toBeVisible();
@@ -206,9 +194,8 @@ test.describe("the home screen", () => {
     devServer,
     admin,
   }) => {
-    const { token } = await openHome(page, devServer.origin);
+    const { token } = await openHomeInService(page, devServer.origin, admin);
     const second = (await serverVisits(devServer.origin, token))[1] as Visit;
-    await goInService(page);
     await page.getByRole("listitem").nth(1).click();
     await expect(page.getByText(`ID: ${second.id}`)).toBeVisible();
     const before = await visitListRequests(admin);
@@ -223,8 +210,7 @@ test.describe("the home screen", () => {
     admin,
   }) => {
     await admin.reset({ visits: 0 });
-    await openHome(page, devServer.origin);
-    await goInService(page);
+    await openHomeInService(page, devServer.origin, admin);
     await expect(page.getByText(/¡Felicidades!/)).toBeVisible();
     await expect(page.getByText("Completaste todas las visitas asignadas")).toBeVisible();
     await snapshot(page, "23_home_route_done");

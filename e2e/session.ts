@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
-import type { DemoAccount } from "../devserver/db/seed";
+import { expect, type Page } from "@playwright/test";
+import { type DemoAccount, demoAccounts } from "../devserver/db/seed";
+import type { AdminClient } from "./admin_client";
 
 /** Where the web build keeps its device key-value store: localStorage under this prefix. */
 const STORAGE_PREFIX = "korvadel.";
@@ -42,4 +43,42 @@ export async function startSignedIn(page: Page, origin: string, account: DemoAcc
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
   return answer;
+}
+
+/** How long the first visits request is held while the switch goes on; far more than a tap takes. */
+const visitsHeldMs = 2000;
+
+/**
+ * Opens the home screen signed in as `account` and goes in service the way a
+ * driver does, through the switch, then waits until it is on. Call before the
+ * first `page.goto`.
+ *
+ * The driver whose travel is already "shipping" goes in service by itself.
+ * Any other is switched on; the demo driver's travel is only "confirmed", so
+ * with its visits listed the switch would ask to start the first task. The
+ * first "visits/current" is therefore held by the server until the switch is
+ * on: the switch finds no visits and asks nothing, and the visits show once
+ * the held answer arrives.
+ */
+export async function openHomeInService(
+  page: Page,
+  origin: string,
+  admin: AdminClient,
+  account: DemoAccount = demoAccounts.demo,
+) {
+  const opensInService = account === demoAccounts.shipping;
+  if (!opensInService) {
+    await admin.addFault({
+      method: "GET",
+      path: "/api/visits/current",
+      delayMs: visitsHeldMs,
+      times: 1,
+    });
+  }
+  const signedIn = await startSignedIn(page, origin, account);
+  await page.goto("/");
+  const inService = page.getByRole("switch", { name: "En servicio" });
+  if (!opensInService) await inService.click();
+  await expect(inService).toBeChecked();
+  return signedIn;
 }
