@@ -50,15 +50,7 @@ const visitsHeldMs = 2000;
 
 /**
  * Opens the home screen signed in as `account` and goes in service the way a
- * driver does, through the switch, then waits until it is on. Call before the
- * first `page.goto`.
- *
- * The driver whose travel is already "shipping" goes in service by itself.
- * Any other is switched on; the demo driver's travel is only "confirmed", so
- * with its visits listed the switch would ask to start the first task. The
- * first "visits/current" is therefore held by the server until the switch is
- * on: the switch finds no visits and asks nothing, and the visits show once
- * the held answer arrives.
+ * driver does (see `showHomeInService`). Call before the first `page.goto`.
  */
 export async function openHomeInService(
   page: Page,
@@ -66,7 +58,27 @@ export async function openHomeInService(
   admin: AdminClient,
   account: DemoAccount = demoAccounts.demo,
 ) {
-  const opensInService = account === demoAccounts.shipping;
+  const signedIn = await startSignedIn(page, origin, account);
+  await showHomeInService(page, admin, { opensInService: account === demoAccounts.shipping });
+  return signedIn;
+}
+
+/**
+ * Opens the home screen of a signed-in driver and waits until the driver is
+ * in service, through the switch as a driver does.
+ *
+ * A driver whose travel is already "shipping" goes in service by itself.
+ * Any other is switched on; the demo driver's travel is only "confirmed", so
+ * with its visits listed the switch would ask to start the first task. The
+ * first "visits/current" is therefore held by the server until the switch is
+ * on: the switch finds no visits and asks nothing, and the visits show once
+ * the held answer arrives.
+ */
+export async function showHomeInService(
+  page: Page,
+  admin: AdminClient,
+  { opensInService }: { opensInService: boolean },
+): Promise<void> {
   if (!opensInService) {
     await admin.addFault({
       method: "GET",
@@ -75,10 +87,8 @@ export async function openHomeInService(
       times: 1,
     });
   }
-  const signedIn = await startSignedIn(page, origin, account);
   await page.goto("/");
   const inService = page.getByRole("switch", { name: "En servicio" });
   if (!opensInService) await inService.click();
   await expect(inService).toBeChecked();
-  return signedIn;
 }

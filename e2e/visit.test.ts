@@ -1,17 +1,8 @@
 import type { Page } from "@playwright/test";
+import type { AdminClient } from "./admin_client";
 import { demoAccounts, expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
+import { openHomeInService, showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
-
-/**
- * The one way these journeys go in service. Until the in-service switch
- * exists it is the test build's hook; when the switch lands, only this
- * function changes.
- */
-async function goInService(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.korvadelHomeTestHooks !== undefined);
-  await page.evaluate(() => window.korvadelHomeTestHooks?.goInService());
-}
 
 /** The page on top: covered pages stay in the document, hidden. */
 function shown(page: Page) {
@@ -19,11 +10,8 @@ function shown(page: Page) {
 }
 
 /** Signs the demo driver in, opens the app in service, and waits for the route's rows. */
-async function openRoute(page: Page, origin: string): Promise<string> {
-  const { token } = await startSignedIn(page, origin, demoAccounts.demo);
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Menú" })).toBeVisible();
-  await goInService(page);
+async function openRoute(page: Page, origin: string, admin: AdminClient): Promise<string> {
+  const { token } = await openHomeInService(page, origin, admin);
   await expect(page.getByRole("listitem").first()).toBeVisible();
   return token;
 }
@@ -64,11 +52,17 @@ async function startOnServer(origin: string, token: string, visitId: number): Pr
 }
 
 /** Opens the app on the route with visit `id` already under way, at its row `index`. */
-async function openUnderWay(page: Page, origin: string, id: number, index: number): Promise<void> {
+async function openUnderWay(
+  page: Page,
+  origin: string,
+  admin: AdminClient,
+  id: number,
+  index: number,
+): Promise<void> {
   const { token } = await startSignedIn(page, origin, demoAccounts.demo);
+  // A start puts the travel under way, and the switch then goes on by itself.
   await startOnServer(origin, token, id);
-  await page.goto("/");
-  await goInService(page);
+  await showHomeInService(page, admin, { opensInService: true });
   await openRow(page, index, id);
 }
 
@@ -124,7 +118,7 @@ test.describe("the visit screen", () => {
     devServer,
     admin,
   }) => {
-    await openRoute(page, devServer.origin);
+    await openRoute(page, devServer.origin, admin);
     await openRow(page, 0, 1001);
     await expect(shown(page).getByText("Honduras 4850 2B")).toBeVisible();
     await expect(shown(page).getByText("CABA, C1414")).toBeVisible();
@@ -164,8 +158,9 @@ test.describe("the visit screen", () => {
   test("a visit further down the route has no control, and one under way has the finish control wherever it stands", async ({
     page,
     devServer,
+    admin,
   }) => {
-    const token = await openRoute(page, devServer.origin);
+    const token = await openRoute(page, devServer.origin, admin);
     await openRow(page, 2, 1003);
     await expect(shown(page).getByText("Cliente")).toBeVisible();
     await expect(page.getByRole("button", { name: /^Desliza/ })).toHaveCount(0);
@@ -187,8 +182,12 @@ test.describe("the visit screen", () => {
     await snapshot(page, "32_visit_pickup_details");
   });
 
-  test("the flex visit's details send the driver on to Flex", async ({ page, devServer }) => {
-    await openRoute(page, devServer.origin);
+  test("the flex visit's details send the driver on to Flex", async ({
+    page,
+    devServer,
+    admin,
+  }) => {
+    await openRoute(page, devServer.origin, admin);
     await openRow(page, 1, 1002);
     await expect(shown(page).getByText("Envío flex")).toHaveCount(2);
     await expect(
@@ -210,7 +209,7 @@ test.describe("the visit screen", () => {
     devServer,
     admin,
   }) => {
-    await openRoute(page, devServer.origin);
+    await openRoute(page, devServer.origin, admin);
     await openRow(page, 0, 1001);
     await page.getByRole("button", { name: "Posponer" }).click();
     const dialog = page.getByRole("dialog");
@@ -244,8 +243,7 @@ test.describe("the visit screen", () => {
     for (const id of [1010, 1011, 1012]) {
       await callApi(devServer.origin, token, "POST", `visits/${id}/postponed`);
     }
-    await page.goto("/");
-    await goInService(page);
+    await showHomeInService(page, admin, { opensInService: false });
     await openRow(page, 0, 1001);
     await page.getByRole("button", { name: "Posponer" }).click();
     const dialog = page.getByRole("dialog");
@@ -269,8 +267,12 @@ test.describe("the visit screen", () => {
     expect(await admin.requests({ method: "POST", path: "/api/visits/*" })).toEqual([]);
   });
 
-  test("a visit without anyone to call greys its contact buttons", async ({ page, devServer }) => {
-    await openRoute(page, devServer.origin);
+  test("a visit without anyone to call greys its contact buttons", async ({
+    page,
+    devServer,
+    admin,
+  }) => {
+    await openRoute(page, devServer.origin, admin);
     await openRow(page, 7, 1008);
     await expect(page.getByRole("button", { name: "Enviar SMS" })).toBeDisabled();
     await expect(page.getByRole("button", { name: "Llamar" })).toBeDisabled();
@@ -281,8 +283,9 @@ test.describe("the visit screen", () => {
   test("an ordinary delivery finishes through Éxito or Fracaso, and Confirmar waits for a choice", async ({
     page,
     devServer,
+    admin,
   }) => {
-    await openUnderWay(page, devServer.origin, 1007, 6);
+    await openUnderWay(page, devServer.origin, admin, 1007, 6);
 
     await slide(page, "Desliza para finalizar");
     const dialog = page.getByRole("dialog");
@@ -304,12 +307,16 @@ test.describe("the visit screen", () => {
     await expect(page.getByRole("region", { name: "not_delivered" })).toBeVisible();
   });
 
-  test("a flex visit asks first whether it was finished in Flex", async ({ page, devServer }) => {
+  test("a flex visit asks first whether it was finished in Flex", async ({
+    page,
+    devServer,
+    admin,
+  }) => {
     // The store page stays offline: a blank page stands in for it.
     await page
       .context()
       .route("https://play.google.com/**", (route) => route.fulfill({ body: "Play Store" }));
-    await openUnderWay(page, devServer.origin, 1002, 1);
+    await openUnderWay(page, devServer.origin, admin, 1002, 1);
 
     await slide(page, "Desliza para finalizar");
     const dialog = page.getByRole("dialog");
@@ -335,8 +342,9 @@ test.describe("the visit screen", () => {
   test("a pickup with two returns asks whether they were handed over", async ({
     page,
     devServer,
+    admin,
   }) => {
-    await openUnderWay(page, devServer.origin, 1004, 3);
+    await openUnderWay(page, devServer.origin, admin, 1004, 3);
 
     await finishAs(page, "Éxito");
     const dialog = page.getByRole("dialog");
@@ -351,7 +359,11 @@ test.describe("the visit screen", () => {
     await confirmDelivered(page);
   });
 
-  test("an exchange asks whether the buyer handed over the parcel", async ({ page, devServer }) => {
+  test("an exchange asks whether the buyer handed over the parcel", async ({
+    page,
+    devServer,
+    admin,
+  }) => {
     // The demo's one exchange carries a secure code, which would skip the question:
     // the route as this phone receives it leaves the code out.
     await page.route("**/api/visits/current", async (route) => {
@@ -360,7 +372,7 @@ test.describe("the visit screen", () => {
       for (const visit of visits) if (visit.id === 1005) visit.secure_code_hash = null;
       await route.fulfill({ response, json: visits });
     });
-    await openUnderWay(page, devServer.origin, 1005, 4);
+    await openUnderWay(page, devServer.origin, admin, 1005, 4);
     await expect(shown(page).getByText("Devuelve")).toBeVisible();
 
     await finishAs(page, "Éxito");
@@ -376,8 +388,9 @@ test.describe("the visit screen", () => {
   test("a visit with a secure code goes straight to the secure-code view", async ({
     page,
     devServer,
+    admin,
   }) => {
-    await openUnderWay(page, devServer.origin, 1001, 0);
+    await openUnderWay(page, devServer.origin, admin, 1001, 0);
     await slide(page, "Desliza para finalizar");
     await expect(page.getByRole("region", { name: "secure_code" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -389,7 +402,7 @@ test.describe("the visit screen", () => {
     devServer,
     admin,
   }) => {
-    await openRoute(page, devServer.origin);
+    await openRoute(page, devServer.origin, admin);
     await admin.addFault({ method: "PUT", path: "/api/visits/1001", status: 422, times: 1 });
     await openRow(page, 0, 1001);
     await slideToStart(page);
@@ -404,7 +417,7 @@ test.describe("the visit screen", () => {
     devServer,
     admin,
   }) => {
-    await openRoute(page, devServer.origin);
+    await openRoute(page, devServer.origin, admin);
     await admin.addFault({ method: "PUT", path: "/api/visits/1001", drop: true, times: 1 });
     await openRow(page, 0, 1001);
     await slideToStart(page);

@@ -29,6 +29,7 @@ import { MemorySessionHistory } from "../../platform/navigator/memory_session_hi
 import { NavigatorHost } from "../../platform/navigator/navigator_host";
 import type { ScreenNotification } from "../../platform/navigator/screen_context";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
+import { FakePermissionService } from "../../platform/permissions/fake_permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
 import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
@@ -99,6 +100,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
     completionDetailsPersistence: new CompletionDetailsPersistence(provider),
     photoPersistence: new PhotoPersistence(provider),
     locationService,
+    permissions: new FakePermissionService(),
     http: new FakeHttp(),
     files: new FakeFileStorage(),
     launcher,
