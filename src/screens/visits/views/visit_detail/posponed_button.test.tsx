@@ -150,6 +150,29 @@ describe("PosponedButton", () => {
     expect(harness.closed).toBe(false);
   });
 
+  it.each([
+    [503, "the connection is lost"],
+    [404, "the server refuses"],
+  ])(
+    "tells the driver when the travel refresh after a postponement fails with %i (%s), and leaves the screen open",
+    async (status) => {
+      const harness = await renderVisitScreen({ visit: visitJson({ id: 1201 }) });
+      harness.answer("GET travels/current", () => FakeHttp.json(status, {}));
+      const dialog = await pressPosponer();
+      await userEvent.setup().click(dialog.getByRole("button", { name: "Aceptar" }));
+      // The travel store opens no offline page, so a lost connection must not pass unseen.
+      await waitFor(() => expect(harness.errorTexts()).toEqual(["Error al posponer la visita."]));
+      expect(await screen.findByRole("button", { name: "Posponer" })).toBeVisible();
+      expect(screen.queryByRole("heading", { name: "Sin conexión" })).toBeNull();
+      // The server has taken the postponement; only no success is claimed.
+      expect(harness.sent("POST visits/1201/postponed")).toHaveLength(1);
+      expect(harness.notifications).toEqual([
+        { kind: "error", message: "Error al posponer la visita." },
+      ]);
+      expect(harness.closed).toBe(false);
+    },
+  );
+
   it("fetches the travel first when none is known yet, then asks", async () => {
     const harness = await renderVisitScreen({ visit: visitJson(), travel: null });
     harness.answer("GET travels/current", () =>
@@ -158,6 +181,16 @@ describe("PosponedButton", () => {
     const dialog = await pressPosponer();
     expect(dialog.getByText(/^Limite disponible/).nextSibling).toHaveTextContent("2");
     expect(harness.sent("GET travels/current")).toHaveLength(1);
+  });
+
+  it("tells the driver when the travel it lacks cannot be fetched, and opens no dialog", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson({ id: 1201 }), travel: null });
+    harness.answer("GET travels/current", () => FakeHttp.json(503, {}));
+    await userEvent.setup().click(screen.getByRole("button", { name: "Posponer" }));
+    await waitFor(() => expect(harness.errorTexts()).toEqual(["Error al posponer la visita."]));
+    expect(await screen.findByRole("button", { name: "Posponer" })).toBeVisible();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(harness.sent("POST visits/1201/postponed")).toEqual([]);
   });
 
   it("opens no dialog when the server knows no travel either", async () => {

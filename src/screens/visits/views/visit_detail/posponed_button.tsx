@@ -101,7 +101,7 @@ export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonP
         await cameraStore.clearSavedPhoto();
         uiStore.disableMapView();
         travelsStore.setPosponedQuantity();
-        await travelsStore.fetchTravelCurrent();
+        if (!(await fetchTravel())) return;
         setIsLoading(false);
         postponed.showSuccess(context);
         // The driver may have left the visit screen meanwhile; then there is nothing to close.
@@ -125,6 +125,22 @@ export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonP
   };
 
   /**
+   * Fetches the travel again, telling the driver when that fails. A lost
+   * connection is told here too: unlike the visit requests, the travel's
+   * opens no offline page, so the driver would otherwise see nothing at all.
+   */
+  const fetchTravel = async (): Promise<boolean> => {
+    try {
+      await travelsStore.fetchTravelCurrent();
+      return true;
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      new SnackBarNotification(postponeFailureMessage).showError(context);
+      return false;
+    }
+  };
+
+  /**
    * The count comes from the travel as the server last reported it. When no
    * travel has been fetched yet (the check at start failed), it is fetched
    * now rather than leaving the button dead.
@@ -133,11 +149,7 @@ export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonP
     if (travelsStore.currentTravel !== undefined) return true;
     setIsLoading(true);
     try {
-      await travelsStore.fetchTravelCurrent();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      new SnackBarNotification(postponeFailureMessage).showError(context);
-      return false;
+      if (!(await fetchTravel())) return false;
     } finally {
       setIsLoading(false);
     }
