@@ -47,7 +47,8 @@ export function StatusModal() {
             value={option.result.name}
             label={option.label}
             labelPlacement="start"
-            control={<Radio sx={{ "&.Mui-checked": { color: teal } }} />}
+            // The whole row is the target; this padding makes it a thumb-sized 48 high.
+            control={<Radio sx={{ padding: "12px", "&.Mui-checked": { color: teal } }} />}
             sx={{ marginLeft: 0, justifyContent: "space-between" }}
           />
         ))}
