@@ -7,7 +7,9 @@ beforeAll(() => {
   process.env.TZ = "America/Argentina/Buenos_Aires";
 });
 afterAll(() => {
-  process.env.TZ = zoneBefore;
+  // Assigning undefined would leave the text "undefined" as the zone.
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
 });
 
 describe("_dateFormat", () => {
