@@ -4,6 +4,7 @@ import { webConfigAsset } from "./platform/config_asset/web_config_asset";
 import { WebFileStorage } from "./platform/files/web_file_storage";
 import { WebHaptics } from "./platform/haptics/web_haptics";
 import { FetchHttp } from "./platform/http/fetch_http";
+import { WebImagePicker } from "./platform/image_picker/web_image_picker";
 import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_value_store";
 import { WebLauncher } from "./platform/launcher/web_launcher";
 import { WebLocationService } from "./platform/location_service/web_location_service";
@@ -25,6 +26,7 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     permissions: new WebPermissionService(),
     http: new FetchHttp(),
     files: new WebFileStorage(),
+    imagePicker: new WebImagePicker(),
     launcher: new WebLauncher(),
     clipboard: new WebTextClipboard(),
     haptics: new WebHaptics(),

@@ -14,6 +14,7 @@ import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { FileStorage } from "./platform/files/file_storage";
 import type { Haptics } from "./platform/haptics/haptics";
 import type { Http } from "./platform/http/http";
+import type { ImagePicker } from "./platform/image_picker/image_picker";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import type { PermissionService } from "./platform/permissions/permission_service";
@@ -38,6 +39,7 @@ export interface SharedCollaborators {
   /** The platform's facilities, picked once at start-up. */
   readonly http: Http;
   readonly files: FileStorage;
+  readonly imagePicker: ImagePicker;
   readonly launcher: Launcher;
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
@@ -160,6 +162,16 @@ export class Registry {
   /** The run's launcher, for screens that hand the driver over; none without collaborators. */
   get launcher(): Launcher | undefined {
     return this.collaborators?.launcher;
+  }
+
+  /** The run's documents directory, for screens that show a kept file; none without collaborators. */
+  get files(): FileStorage | undefined {
+    return this.collaborators?.files;
+  }
+
+  /** The run's camera and gallery; none without collaborators. */
+  get imagePicker(): ImagePicker | undefined {
+    return this.collaborators?.imagePicker;
   }
 
   /** The run's clipboard; none without collaborators. */

@@ -9,6 +9,7 @@ import { FakeConfigAsset } from "./platform/config_asset/fake_config_asset";
 import { FakeFileStorage } from "./platform/files/fake_file_storage";
 import { FakeHaptics } from "./platform/haptics/fake_haptics";
 import { FakeHttp } from "./platform/http/fake_http";
+import { FakeImagePicker } from "./platform/image_picker/fake_image_picker";
 import { MemoryKeyValueStore } from "./platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "./platform/launcher/fake_launcher";
 import { FakeLocationService } from "./platform/location_service/fake_location_service";
@@ -70,6 +71,7 @@ function recordingPlatform(overrides: Overrides = {}) {
     permissions: new FakePermissionService(),
     http: new FakeHttp(),
     files: new FakeFileStorage(),
+    imagePicker: new FakeImagePicker(),
     launcher: new FakeLauncher(),
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
@@ -120,6 +122,9 @@ describe("startUp", () => {
       await screen.findByRole("button", { name: "Iniciar Sesión" }),
     );
     expect(document.title).toBe("Korvadel");
+    // Screens reach the platform's files and camera through the run's registry.
+    expect(started[0]?.registry.imagePicker).toBe(platform.imagePicker);
+    expect(started[0]?.registry.files).toBe(platform.files);
     expect(Sentry.getClient()?.getOptions().dsn).toBe("https://public@sentry.korvadel.test/1");
     // The background task is registered with the run's location service, which runs it when the app is closed.
     await locationService.runHeadlessTask({ name: "terminate" });

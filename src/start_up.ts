@@ -8,6 +8,7 @@ import type { ConfigAsset } from "./platform/config_asset/config_asset";
 import type { FileStorage } from "./platform/files/file_storage";
 import type { Haptics } from "./platform/haptics/haptics";
 import type { Http } from "./platform/http/http";
+import type { ImagePicker } from "./platform/image_picker/image_picker";
 import type { KeyValueStoreProvider } from "./platform/key_value_store/key_value_store";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
@@ -50,6 +51,7 @@ export interface StartUpPlatform {
   readonly permissions: PermissionService;
   readonly http: Http;
   readonly files: FileStorage;
+  readonly imagePicker: ImagePicker;
   readonly launcher: Launcher;
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
@@ -105,6 +107,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     permissions: platform.permissions,
     http: platform.http,
     files: platform.files,
+    imagePicker: platform.imagePicker,
     launcher: platform.launcher,
     clipboard: platform.clipboard,
     haptics: platform.haptics,

@@ -20,6 +20,7 @@ import { FakeFileStorage } from "../../platform/files/fake_file_storage";
 import { FakeHaptics } from "../../platform/haptics/fake_haptics";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../../platform/http/http";
+import { FakeImagePicker } from "../../platform/image_picker/fake_image_picker";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "../../platform/launcher/fake_launcher";
 import { FakeLocationService } from "../../platform/location_service/fake_location_service";
@@ -124,6 +125,7 @@ export function renderHome({
     permissions,
     http,
     files: new FakeFileStorage(),
+    imagePicker: new FakeImagePicker(),
     launcher,
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),

@@ -11,6 +11,7 @@ import { FakeTextClipboard } from "../../platform/clipboard/fake_text_clipboard"
 import { FakeFileStorage } from "../../platform/files/fake_file_storage";
 import { FakeHaptics } from "../../platform/haptics/fake_haptics";
 import { FakeHttp } from "../../platform/http/fake_http";
+import { FakeImagePicker } from "../../platform/image_picker/fake_image_picker";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "../../platform/launcher/fake_launcher";
 import { FakeLocationService } from "../../platform/location_service/fake_location_service";
@@ -199,6 +200,7 @@ describe("the app's store table", () => {
       permissions: new FakePermissionService(),
       http: new FakeHttp(),
       files: new FakeFileStorage(),
+      imagePicker: new FakeImagePicker(),
       launcher: new FakeLauncher(),
       clipboard: new FakeTextClipboard(),
       haptics: new FakeHaptics(),
