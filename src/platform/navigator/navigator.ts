@@ -1,5 +1,16 @@
 import type { ReactNode } from "react";
 
+export interface DialogOptions {
+  readonly dismissible: boolean;
+  /**
+   * Centred (the default), or at the bottom of the screen, within thumb's
+   * reach, leaving its top quarter free.
+   */
+  readonly placement?: DialogPlacement;
+}
+
+export type DialogPlacement = "center" | "bottom";
+
 /**
  * The app's page stack. Pages and modal dialogs are entries of one stack, as
  * on Android: covered pages stay mounted and keep their state, and the
@@ -25,8 +36,5 @@ export interface Navigator {
    * Opens a modal dialog over the current page. A tap on the barrier closes it
    * (with no answer) only when `dismissible`.
    */
-  showDialog<T = unknown>(
-    builder: () => ReactNode,
-    options: { dismissible: boolean },
-  ): Promise<T | undefined>;
+  showDialog<T = unknown>(builder: () => ReactNode, options: DialogOptions): Promise<T | undefined>;
 }

@@ -173,7 +173,14 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
             if (entry.dismissible) navigator.popEntry(entry.id);
           }}
           disableEnforceFocus={!active}
-          slotProps={{ paper: { sx: { borderRadius: "10px" } } }}
+          slotProps={
+            entry.placement === "bottom"
+              ? {
+                  container: { sx: { alignItems: "flex-end" } },
+                  paper: { sx: { borderRadius: "10px", marginTop: "25dvh" } },
+                }
+              : { paper: { sx: { borderRadius: "10px" } } }
+          }
         >
           {children}
         </Dialog>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { MemorySessionHistory } from "./memory_session_history";
-import type { Navigator } from "./navigator";
+import type { DialogOptions, DialogPlacement, Navigator } from "./navigator";
 import type { NavigatorObserver, RouteInfo } from "./navigator_observer";
 import type { SessionHistory } from "./session_history";
 
@@ -18,6 +18,8 @@ export interface StackEntry extends RouteInfo {
   readonly build: () => ReactNode;
   /** Whether a tap on the barrier, Escape or the back button closes it; pages always close. */
   readonly dismissible: boolean;
+  /** Where a dialog sits on the screen; pages fill it. */
+  readonly placement: DialogPlacement;
 }
 
 interface LiveEntry extends StackEntry {
@@ -106,10 +108,10 @@ export class StackNavigator implements Navigator {
 
   showDialog<T = unknown>(
     builder: () => ReactNode,
-    options: { dismissible: boolean },
+    options: DialogOptions,
   ): Promise<T | undefined> {
     return this.pushEntry<T>((complete) =>
-      this.entry("dialog", builder, undefined, options.dismissible, complete),
+      this.entry("dialog", builder, undefined, options.dismissible, complete, options.placement),
     );
   }
 
@@ -201,8 +203,17 @@ export class StackNavigator implements Navigator {
     name: string | undefined,
     dismissible: boolean,
     complete: (result: unknown) => void,
+    placement: DialogPlacement = "center",
   ): LiveEntry {
-    return Object.freeze({ id: this.nextId++, kind, build, name, dismissible, complete });
+    return Object.freeze({
+      id: this.nextId++,
+      kind,
+      build,
+      name,
+      dismissible,
+      placement,
+      complete,
+    });
   }
 
   private historyMoved(state: unknown): void {
