@@ -1,0 +1,57 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { Argb } from "../../../../widgets/argb";
+
+/** How many characters the recipient's code has. */
+export const codeLength = 6;
+
+export const typingCellColor: Argb = 0xff7b1fa2;
+export const emptyCellColor: Argb = 0xffbdbdbd;
+/** Filled cells before the code is complete. */
+export const filledCellColor: Argb = 0xff4caf50;
+export const validCodeColor: Argb = 0xffdcedc8;
+export const invalidCodeColor: Argb = 0xfff44336;
+
+export function isFullCode(code: string): boolean {
+  return code.length === codeLength;
+}
+
+/**
+ * The digest the server keeps in place of the code: SHA-256 of the code
+ * followed by the visit's id, so one code cannot open another visit.
+ */
+export function hashedCode(code: string, visitId: number): string {
+  return bytesToHex(sha256(utf8ToBytes(`${code}${visitId}`)));
+}
+
+/** Compared as text: a hash sent in capitals never matches. */
+export function isValidCode(
+  code: string,
+  visit: { readonly id: number; readonly secureCodeHash: string | undefined },
+): boolean {
+  return (
+    visit.secureCodeHash !== undefined &&
+    hashedCode(code.toUpperCase(), visit.id) === visit.secureCodeHash
+  );
+}
+
+/** The colour of filled cells once the verdict is known; none while the code is incomplete. */
+export function activeColor(code: string, valid: boolean): Argb | undefined {
+  if (!isFullCode(code)) return undefined;
+  return valid ? validCodeColor : invalidCodeColor;
+}
+
+/**
+ * The border of one cell: the cell the next character goes into while the
+ * entry has the focus, then filled and empty cells.
+ */
+export function cellBorderColor(
+  index: number,
+  code: string,
+  focused: boolean,
+  valid: boolean,
+): Argb {
+  if (focused && index === code.length) return typingCellColor;
+  if (index >= code.length) return emptyCellColor;
+  return activeColor(code, valid) ?? filledCellColor;
+}
