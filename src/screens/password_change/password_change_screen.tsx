@@ -10,11 +10,11 @@ import { useScreenSize } from "../../platform/screen_size/use_screen_size";
 import { useStore } from "../../registry";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
 import { argbToCss } from "../../widgets/argb";
+import { FormHandle } from "../../widgets/form_handle";
 import { RoundedButton } from "../../widgets/rounded_button";
 import { useStillShown } from "../../widgets/scaffolds/use_still_shown";
 import { SpinnerWidget } from "../../widgets/spinner_widget";
 import { TextEditingController } from "../../widgets/text_editing_controller";
-import { FormHandle } from "./form_handle";
 import { CreatePasswordField } from "./widgets/create_password_field";
 
 const unexpectedError = new SnackBarNotification("Error inesperado, intente nuevamente.");

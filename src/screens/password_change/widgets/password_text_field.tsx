@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { type FormHandle, useFormField } from "../../../widgets/form_handle";
 import { IndentedTextField } from "../../../widgets/indented_text_field";
-import type { FormHandle } from "../form_handle";
 
 export interface PasswordTextFieldProps {
   /** The element id, by which the field is found. */
@@ -18,22 +17,8 @@ export interface PasswordTextFieldProps {
 /** One password field of the password change form: outlined, an eye to unmask it, its message below. */
 export function PasswordTextField(props: PasswordTextFieldProps) {
   const { fieldKey, label, text, onChange, masked, onToggleVisibility, form } = props;
-  const [error, setError] = useState<string | undefined>(undefined);
   // The form validates with what is typed at that moment, not at registration.
-  const latest = useRef(props);
-  latest.current = props;
-
-  useEffect(
-    () =>
-      form.register({
-        validate: () => {
-          const message = latest.current.validator(latest.current.text);
-          setError(message);
-          return message === undefined;
-        },
-      }),
-    [form],
-  );
+  const error = useFormField(form, () => props.validator(props.text));
 
   return (
     <IndentedTextField
