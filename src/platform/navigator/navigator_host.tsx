@@ -177,7 +177,15 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
             entry.placement === "bottom"
               ? {
                   container: { sx: { alignItems: "flex-end" } },
-                  paper: { sx: { borderRadius: "10px", marginTop: "25dvh" } },
+                  paper: {
+                    sx: {
+                      borderRadius: "10px",
+                      margin: "16px",
+                      marginTop: "25dvh",
+                      width: "calc(100% - 32px)",
+                      maxWidth: "none",
+                    },
+                  },
                 }
               : { paper: { sx: { borderRadius: "10px" } } }
           }

@@ -128,7 +128,10 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
             />
           )}
         </Box>
-        <Button onClick={_showChoiceDialog} sx={{ color: primary, minHeight: "48px" }}>
+        <Button
+          onClick={_showChoiceDialog}
+          sx={{ color: primary, minHeight: "48px", textTransform: "none", fontSize: "16px" }}
+        >
           Elegir otra foto
         </Button>
       </Box>
@@ -159,7 +162,11 @@ function PhotoSourceDialog({
 }) {
   const dialogContext = useScreenContext();
   const choice = (text: string, onClick: () => void) => (
-    <Button fullWidth onClick={onClick} sx={{ color: primary, minHeight: "48px" }}>
+    <Button
+      fullWidth
+      onClick={onClick}
+      sx={{ color: primary, minHeight: "48px", textTransform: "none", fontSize: "16px" }}
+    >
       {text}
     </Button>
   );
