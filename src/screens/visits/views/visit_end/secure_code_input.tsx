@@ -19,8 +19,11 @@ import { UpperCaseTextFormatter } from "./upper_case_text_formatter";
 const lightBlue = argbToCss(0xff03a9f4);
 const formatter = new UpperCaseTextFormatter();
 
+/** The two ways out of the secure-code view. */
+export type SecureCodeOutcome = "delivered" | "not_delivered";
+
 /** Where the secure-code view leads: the form for the outcome, with the code when it was validated. */
-export type SecureCodeNextStep = (viewName: string, code: string | undefined) => void;
+export type SecureCodeNextStep = (viewName: SecureCodeOutcome, code: string | undefined) => void;
 
 export interface SecureCodeInputProps {
   readonly visit: Visit;
@@ -55,7 +58,7 @@ export function SecureCodeInput({
   };
 
   /** Keeps the outcome (and the code) in the draft, then moves the screen on. */
-  const onNextStep = async (viewName: string, secureCode: string | undefined) => {
+  const onNextStep = async (viewName: SecureCodeOutcome, secureCode: string | undefined) => {
     setIsLoading(true);
     const record =
       visitStore.completionDetails ?? new CompletionDetails({ id: visit.id, status: viewName });
