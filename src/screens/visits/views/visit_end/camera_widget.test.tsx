@@ -37,7 +37,7 @@ function heldUpload() {
 
 describe("CameraWidget", () => {
   it("takes a photo with the camera, shows a spinner under the open dialog while it uploads, then the photo", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const upload = heldUpload();
     const app = await renderVisitEnd({
       page: () => <CameraWidget visitId={1201} />,
@@ -63,7 +63,7 @@ describe("CameraWidget", () => {
   });
 
   it("shows the photo an earlier run kept, and picks another from the gallery", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
       page: () => <CameraWidget visitId={1201} />,
       keptPhoto: true,
@@ -76,7 +76,7 @@ describe("CameraWidget", () => {
   });
 
   it("keeps showing the previous photo when the new one's upload fails", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
       page: () => <CameraWidget visitId={1201} />,
       keptPhoto: true,
@@ -95,7 +95,7 @@ describe("CameraWidget", () => {
   });
 
   it("leaves the dialog open when the camera is cancelled; Cancelar closes it", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: () => <CameraWidget visitId={1201} /> });
     app.imagePicker.answers.push(undefined);
     await user.click(screen.getByRole("button", { name: /Ninguna imagen seleccionada/ }));
@@ -109,7 +109,7 @@ describe("CameraWidget", () => {
   });
 
   it("tells the driver when the camera cannot be opened", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: () => <CameraWidget visitId={1201} /> });
     app.imagePicker.answers.push(new Error("Camera permission denied"), fakePickedFile());
     await user.click(screen.getByRole("button", { name: /Ninguna imagen seleccionada/ }));

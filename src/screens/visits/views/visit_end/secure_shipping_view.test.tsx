@@ -28,7 +28,7 @@ async function setUp(draft?: CompletionDetails) {
     ),
     draft,
   });
-  return { app, steps, user: userEvent.setup() };
+  return { app, steps, user: userEvent.setup({ delay: null }) };
 }
 
 function entry(): HTMLInputElement {

@@ -14,6 +14,7 @@ import {
 import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "./visit_end_test_harness";
 import { VisitEndView } from "./visit_end_view";
 
+// Whole forms typed into in jsdom take a while on a busy machine; the time limit is headroom, not a measure.
 const delivery = visitRecord({ status: "shipping" });
 const pickup = visitRecord({ status: "shipping", type: "pickup" });
 const withSecureCode = visitRecord({ status: "shipping", secure_code_hash: "ab12" });
@@ -39,9 +40,9 @@ function field(id: string): HTMLElement {
   return element;
 }
 
-describe("VisitEndView, delivered", () => {
+describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
   it("completes with the document number, the holder and the photo, and returns to a fresh home screen", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "delivered") });
     app.locationService.respondCurrentPosition = async () =>
       fakeLocation({ latitude: -34.587064, longitude: -58.0 });
@@ -83,7 +84,7 @@ describe("VisitEndView, delivered", () => {
   });
 
   it("shows the field messages first, and the missing photo only once the fields pass", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "delivered") });
     await slideToComplete(user);
     expect(await screen.findByText("Introduce un número de DNI")).toBeVisible();
@@ -105,7 +106,7 @@ describe("VisitEndView, delivered", () => {
   });
 
   it("accepts only digits in the document number, at most eight", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await renderVisitEnd({ page: show(delivery, "delivered") });
     await user.type(field("dniFormField"), "30.123.456-78");
     expect(field("dniFormField")).toHaveValue("30123456");
@@ -113,7 +114,7 @@ describe("VisitEndView, delivered", () => {
   });
 
   it("asks for the relation when someone else received, and sends it in place of the holder", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "delivered"), keptPhoto: true });
     expect(screen.queryByText("Relación con el titular")).not.toBeInTheDocument();
     await user.selectOptions(screen.getByLabelText("¿Recibe el titular?"), "No");
@@ -132,7 +133,7 @@ describe("VisitEndView, delivered", () => {
   });
 
   it("asks a pickup for its package count and sends it; a delivery has no such field", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(pickup, "delivered"), keptPhoto: true });
     expect(screen.getByLabelText("¿Devuelve el titular?")).toBeVisible();
     await user.type(field("dniFormField"), "30123456");
@@ -147,7 +148,7 @@ describe("VisitEndView, delivered", () => {
   });
 
   it("sends the code the secure-code view validated", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
       page: show(withSecureCode, "delivered", "K7P2QX"),
       keptPhoto: true,
@@ -159,9 +160,9 @@ describe("VisitEndView, delivered", () => {
   });
 });
 
-describe("VisitEndView, not delivered", () => {
+describe("VisitEndView, not delivered", { timeout: 15_000 }, () => {
   it("lists the reasons, nine for a visit with a secure code, and sends the chosen one", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
       page: show(withSecureCode, "not_delivered"),
       keptPhoto: true,
@@ -212,7 +213,7 @@ describe("VisitEndView, not delivered", () => {
       message: "Debes cargar una imagen. Debes seleccionar una razón del fracaso de la visita.",
     },
   ])("with $name: one notification", async ({ keptPhoto, message }) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "not_delivered"), keptPhoto });
     await user.type(field("notesFormField"), "Nadie en casa");
     await slideToComplete(user);
@@ -221,7 +222,7 @@ describe("VisitEndView, not delivered", () => {
   });
 
   it("takes notes of blanks only for no notes", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "not_delivered"), keptPhoto: true });
     await user.type(field("notesFormField"), "   ");
     await slideToComplete(user);
@@ -230,7 +231,7 @@ describe("VisitEndView, not delivered", () => {
   });
 });
 
-describe("VisitEndView, resumed", () => {
+describe("VisitEndView, resumed", { timeout: 15_000 }, () => {
   const restored = new CompletionDetails({
     id: delivery.id,
     status: "not_delivered",
@@ -242,7 +243,7 @@ describe("VisitEndView, resumed", () => {
   });
 
   it("shows the stored holder answer and relation, and sends them without further choices", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
       page: show(delivery, "delivered"),
       draft: restored,
@@ -263,7 +264,7 @@ describe("VisitEndView, resumed", () => {
   });
 
   it("shows the stored reason checked, and sends it without further choices", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
       page: show(delivery, "not_delivered"),
       draft: restored,
@@ -281,7 +282,7 @@ describe("VisitEndView, resumed", () => {
   });
 
   it("keeps what was typed once it rested, but not an edit made just before leaving", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "not_delivered") });
     await user.click(screen.getByRole("radio", { name: "Faltan Datos" }));
     await user.type(field("notesFormField"), "Timbre roto");
@@ -301,9 +302,9 @@ describe("VisitEndView, resumed", () => {
   });
 });
 
-describe("VisitEndView, when the completion fails", () => {
+describe("VisitEndView, when the completion fails", { timeout: 15_000 }, () => {
   async function readyToSend(respond?: Parameters<typeof renderVisitEnd>[0]["respond"]) {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
       page: show(delivery, "not_delivered"),
       keptPhoto: true,
