@@ -109,7 +109,7 @@ async function finishAs(page: Page, outcome: "Éxito" | "Fracaso"): Promise<void
 async function confirmDelivered(page: Page): Promise<void> {
   await page.getByRole("dialog").getByRole("button", { name: "Confirmar" }).click();
   await expect(page.getByRole("heading", { name: "Tarea exitosa" })).toBeVisible();
-  await expect(page.getByRole("region", { name: "delivered" })).toBeVisible();
+  await expect(page.getByRole("form", { name: "Tarea exitosa" })).toBeVisible();
 }
 
 test.describe("the visit screen", () => {
@@ -297,14 +297,14 @@ test.describe("the visit screen", () => {
     await snapshot(page, "36_finish_dialog");
     await chooseOutcome(page, "Éxito");
     await expect(page.getByRole("heading", { name: "Tarea exitosa" })).toBeVisible();
-    await expect(page.getByRole("region", { name: "delivered" })).toBeVisible();
+    await expect(page.getByRole("form", { name: "Tarea exitosa" })).toBeVisible();
 
     // Reopened, the screen starts at the details again.
     await page.getByRole("button", { name: "Volver" }).click();
     await openRow(page, 6, 1007);
     await finishAs(page, "Fracaso");
     await expect(page.getByRole("heading", { name: "Tarea fallida" })).toBeVisible();
-    await expect(page.getByRole("region", { name: "not_delivered" })).toBeVisible();
+    await expect(page.getByRole("form", { name: "Tarea fallida" })).toBeVisible();
   });
 
   test("a flex visit asks first whether it was finished in Flex", async ({
@@ -392,7 +392,7 @@ test.describe("the visit screen", () => {
   }) => {
     await openUnderWay(page, devServer.origin, admin, 1001, 0);
     await slide(page, "Desliza para finalizar");
-    await expect(page.getByRole("region", { name: "secure_code" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Código de seguridad" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "ID: 1001" })).toBeVisible();
   });

@@ -6,7 +6,7 @@ import { Photo } from "../../models/photo";
 import { visitJson, visitRecord } from "../../models/test_fixtures";
 import { pushVisitScreen } from "../home/open_visit";
 import { buildContent, type VisitBodyProps } from "./visit_screen";
-import { renderVisitScreen } from "./visit_test_harness";
+import { bodyOf, renderVisitScreen } from "./visit_test_harness";
 import { visitTitle } from "./visit_view";
 
 const draft = new CompletionDetails({
@@ -21,6 +21,9 @@ const photo = new Photo({
   imageUrl: "https://res.cloudinary.test/a.jpg",
   imagePath: "/data/korvadel_visit_1201",
 });
+// sha256("K7P2QX1201"), worked out outside the app.
+const hashOfK7P2QX1201 = "7342271ee176c37d9c33f670541349fa4e2be3f867586ca7d6768f935f6d7e69";
+
 const storedDraftAndPhoto = {
   savedCompletionDetails: JSON.stringify(draft.toJson()),
   savedPhoto: JSON.stringify(photo.toJson()),
@@ -53,14 +56,6 @@ describe("buildContent", () => {
     onNextStep: () => {},
     onSecureCodeNextStep: () => {},
   };
-
-  it.each(["secure_code", "delivered", "not_delivered"])(
-    "stands a placeholder naming %s in for the view still to come",
-    (view) => {
-      render(buildContent(view, props));
-      expect(screen.getByRole("region", { name: view })).toHaveTextContent(view);
-    },
-  );
 
   it("shows nothing for a name that is no view of the screen", () => {
     const { container } = render(buildContent("completion", props));
@@ -129,7 +124,7 @@ describe("VisitScreen", () => {
     await user.click(dialog.getByRole("radio", { name: "Éxito" }));
     await user.click(dialog.getByRole("button", { name: "Confirmar" }));
     expect(await screen.findByRole("heading", { name: "Tarea exitosa" })).toBeVisible();
-    expect(screen.getByRole("region", { name: "delivered" })).toBeVisible();
+    expect(screen.getByRole("form", { name: "Tarea exitosa" })).toBeVisible();
 
     await user.click(screen.getByRole("button", { name: "Volver" }));
     await waitFor(() => expect(harness.closed).toBe(true));
@@ -138,5 +133,59 @@ describe("VisitScreen", () => {
     });
     expect(await screen.findByRole("heading", { name: "ID: 1201" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Desliza para finalizar" })).toBeVisible();
+  });
+
+  it("hands the code validated on the secure-code view to the delivered form, which sends it", async () => {
+    const harness = await renderVisitScreen({
+      visit: visitJson({ status: "shipping", secure_code_hash: hashOfK7P2QX1201 }),
+      deviceKeys: { savedPhoto: JSON.stringify(photo.toJson()) },
+    });
+    const user = userEvent.setup({ delay: null });
+    await slide("Desliza para finalizar");
+    expect(await screen.findByRole("heading", { name: "Código de seguridad" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "ID: 1201" })).toBeVisible();
+    await user.type(screen.getByRole("textbox", { name: "Código de seguridad" }), "k7p2qx");
+    expect(screen.getByText("Código validado")).toBeVisible();
+    await slide("Desliza para finalizar");
+
+    expect(await screen.findByRole("form", { name: "Tarea exitosa" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Tarea exitosa" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Razón del Fracaso" })).toBeNull();
+    await user.type(
+      screen.getByLabelText("DNI del destinatario (sólo números, sin puntos)"),
+      "30123456",
+    );
+    await slide("Desliza para completar");
+
+    await waitFor(() => expect(harness.sent("PUT visits/1201")).toHaveLength(1));
+    expect(bodyOf(harness.sent("PUT visits/1201")[0])).toEqual({
+      status: "delivered",
+      notes: "",
+      completed_lat: "-34.6037",
+      completed_lon: "-58.3816",
+      photo_url: "https://res.cloudinary.test/a.jpg",
+      secure_code: "K7P2QX",
+      receiver_doc_number: "30123456",
+      received_relation: "Titular",
+    });
+    await waitFor(() => expect(harness.closed).toBe(true));
+    expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual(["/"]);
+  });
+
+  it("lets a visit with a secure code fail from the secure-code view: the reasons, its own among them, and no code", async () => {
+    await renderVisitScreen({
+      visit: visitJson({ status: "shipping", secure_code_hash: hashOfK7P2QX1201 }),
+    });
+    await slide("Desliza para finalizar");
+    await userEvent
+      .setup()
+      .click(await screen.findByRole("button", { name: "Finalizar tarea como fallida" }));
+
+    expect(await screen.findByRole("form", { name: "Tarea fallida" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Tarea fallida" })).toBeVisible();
+    const reasons = within(screen.getByRole("radiogroup", { name: "Razón del Fracaso" }));
+    expect(reasons.getAllByRole("radio")).toHaveLength(9);
+    expect(reasons.getByRole("radio", { name: "Código de seguridad inválido" })).toBeVisible();
+    expect(screen.queryByLabelText("¿Recibe el titular?")).toBeNull();
   });
 });

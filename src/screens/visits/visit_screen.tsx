@@ -5,8 +5,9 @@ import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import type { Visit } from "../../models/visit";
 import { useStore } from "../../registry";
 import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
-import { ViewPlaceholder } from "./views/view_placeholder";
 import { VisitDetailView } from "./views/visit_detail/visit_detail_view";
+import { SecureShippingView } from "./views/visit_end/secure_shipping_view";
+import { VisitEndView } from "./views/visit_end/visit_end_view";
 import { isVisitView, type VisitView } from "./visit_view";
 import { VisitBar } from "./widgets/visit_bar";
 
@@ -25,9 +26,13 @@ const bodies: Readonly<Record<VisitView, (props: VisitBodyProps) => ReactNode>> 
   details: (p) => (
     <VisitDetailView visit={p.visit} isFirstVisit={p.isFirstVisit} onNextStep={p.onNextStep} />
   ),
-  secure_code: () => <ViewPlaceholder view="secure_code" />,
-  delivered: () => <ViewPlaceholder view="delivered" />,
-  not_delivered: () => <ViewPlaceholder view="not_delivered" />,
+  secure_code: (p) => (
+    <SecureShippingView visit={p.visit} onSecureCodeNextStep={p.onSecureCodeNextStep} />
+  ),
+  delivered: (p) => <VisitEndView visit={p.visit} status="delivered" secureCode={p.secureCode} />,
+  not_delivered: (p) => (
+    <VisitEndView visit={p.visit} status="not_delivered" secureCode={p.secureCode} />
+  ),
 };
 
 /** The body for `view`; a name that is no view of this screen shows nothing. */

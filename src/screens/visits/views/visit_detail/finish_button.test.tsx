@@ -52,7 +52,7 @@ async function succeedAndConfirm(): Promise<void> {
   await chooseOutcome("Éxito");
   const dialog = within(await screen.findByRole("dialog"));
   await userEvent.setup().click(dialog.getByRole("button", { name: "Confirmar" }));
-  expect(await screen.findByRole("region", { name: "delivered" })).toBeVisible();
+  expect(await screen.findByRole("form", { name: "Tarea exitosa" })).toBeVisible();
 }
 
 describe("onSliderFinishStep", () => {
@@ -104,7 +104,7 @@ describe("FinishButton", () => {
     expect(dialog.getByRole("heading", { name: "Finalizar tarea" })).toBeVisible();
     expect(dialog.getByText("Selecciona como quieres finalizar la tarea:")).toBeVisible();
     await chooseOutcome("Éxito");
-    expect(await screen.findByRole("region", { name: "delivered" })).toBeVisible();
+    expect(await screen.findByRole("form", { name: "Tarea exitosa" })).toBeVisible();
     expect(screen.getByRole("heading", { name: "Tarea exitosa" })).toBeVisible();
   });
 
@@ -131,7 +131,7 @@ describe("FinishButton", () => {
     await renderVisitScreen({ visit: shipping("pakvero_exchange") });
     await slideToFinish();
     await chooseOutcome("Fracaso");
-    expect(await screen.findByRole("region", { name: "not_delivered" })).toBeVisible();
+    expect(await screen.findByRole("form", { name: "Tarea fallida" })).toBeVisible();
     expect(screen.getByRole("heading", { name: "Tarea fallida" })).toBeVisible();
   });
 
@@ -192,14 +192,14 @@ describe("FinishButton", () => {
     dialog = within(await screen.findByRole("dialog"));
     await userEvent.setup().click(dialog.getByRole("button", { name: "Listo" }));
     await chooseOutcome("Éxito");
-    expect(await screen.findByRole("region", { name: "delivered" })).toBeVisible();
+    expect(await screen.findByRole("form", { name: "Tarea exitosa" })).toBeVisible();
     expect(harness.launcher.launched).toHaveLength(1);
   });
 
   it("sends a flex visit with a secure-code hash to the secure-code view without any question", async () => {
     await renderVisitScreen({ visit: shipping("pakvero_flex", { secure_code_hash: hash }) });
     await slideToFinish();
-    expect(await screen.findByRole("region", { name: "secure_code" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Código de seguridad" })).toBeVisible();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByRole("heading", { name: "ID: 1201" })).toBeVisible();
   });
