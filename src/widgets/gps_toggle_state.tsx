@@ -190,7 +190,7 @@ export class GpsToggleState {
   async pushVisitScreen(context: ScreenContext): Promise<void> {
     const visit = this.c.visitStore.currentVisit;
     if (visit === undefined || !context.mounted) return;
-    await pushVisitScreen(this.c.visitStore, context.navigator, visit, 0);
+    await pushVisitScreen(this.c.visitStore, context, visit, 0);
   }
 
   private async switchOnWhenShipping(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Visit } from "../../models/visit";
-import type { Navigator } from "../../platform/navigator/navigator";
+import type { ScreenContext } from "../../platform/navigator/screen_context";
 import { VisitScreen } from "../visits/visit_screen";
 
 /** What opening a visit needs of the visit store. */
@@ -11,15 +11,18 @@ export interface VisitOpener {
 /**
  * Opens the visit screen for the visit at `index` of the list the driver
  * tapped it in, and asks the home screen for a reload once that screen has
- * been closed, however it was closed (its own button, back, a completion).
+ * been closed, however it was closed (its own button, back, a postponement).
+ * A completion replaces the opener's home with a fresh one, which loads the
+ * visits itself: a home that is gone asks for nothing, or the visits would
+ * load twice.
  */
 export async function pushVisitScreen(
   visitStore: VisitOpener,
-  navigator: Pick<Navigator, "push">,
+  opener: Pick<ScreenContext, "navigator" | "mounted">,
   visit: Visit,
   index: number,
 ): Promise<void> {
   visitStore.setCurrentVisit(visit, index);
-  await navigator.push(() => <VisitScreen />);
-  visitStore.setUpdateVisits(true);
+  await opener.navigator.push(() => <VisitScreen />);
+  if (opener.mounted) visitStore.setUpdateVisits(true);
 }

@@ -129,13 +129,13 @@ describe("VisitScreen", () => {
     await user.click(screen.getByRole("button", { name: "Volver" }));
     await waitFor(() => expect(harness.closed).toBe(true));
     act(() => {
-      void pushVisitScreen(harness.visitStore, harness.navigator, harness.visit, 0);
+      void pushVisitScreen(harness.visitStore, harness.opener, harness.visit, 0);
     });
     expect(await screen.findByRole("heading", { name: "ID: 1201" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Desliza para finalizar" })).toBeVisible();
   });
 
-  it("hands the code validated on the secure-code view to the delivered form, which sends it", async () => {
+  it("hands the code validated on the secure-code view to the delivered form, which sends it and leaves one fresh home", async () => {
     const harness = await renderVisitScreen({
       visit: visitJson({ status: "shipping", secure_code_hash: hashOfK7P2QX1201 }),
       deviceKeys: { savedPhoto: JSON.stringify(photo.toJson()) },
@@ -169,7 +169,10 @@ describe("VisitScreen", () => {
       received_relation: "Titular",
     });
     await waitFor(() => expect(harness.closed).toBe(true));
+    // A fresh home is the only page; it loads the visits itself, so the home
+    // the visit was opened from, now gone, asks for no second load.
     expect(harness.navigator.getSnapshot().map((entry) => entry.name)).toEqual(["/"]);
+    expect(harness.visitStore.updateVisits).toBe(false);
   });
 
   it("lets a visit with a secure code fail from the secure-code view: the reasons, its own among them, and no code", async () => {

@@ -162,9 +162,17 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
   );
   render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   const visit = Visit.fromJson(options.visit);
+  // The list the visit is opened from, on the first page, which stands in for home.
+  const homeEntry = navigator.entries[0]?.id ?? 0;
+  const opener = {
+    navigator,
+    get mounted() {
+      return navigator.isOnStack(homeEntry);
+    },
+  };
   let closed = false;
   act(() => {
-    void pushVisitScreen(visitStore, navigator, visit, options.index ?? 0).then(() => {
+    void pushVisitScreen(visitStore, opener, visit, options.index ?? 0).then(() => {
       closed = true;
     });
   });
@@ -172,6 +180,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
   await screen.findByRole("heading", { name: "Detalle de la tarea" });
   return {
     visit,
+    opener,
     http,
     keyValues,
     launcher,
@@ -193,7 +202,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
     sent(route: string): HttpRequest[] {
       return http.requests.filter((r) => `${r.method} ${r.url.slice(baseUrl.length)}` === route);
     },
-    /** The visit screen has been closed, and its opener has asked home for a reload. */
+    /** The visit screen has been closed. */
     get closed() {
       return closed;
     },

@@ -101,7 +101,7 @@ export function MapView({ settings }: MapViewProps) {
 
   const openVisit = (index: number) => {
     const visit = setup.visits[index];
-    if (visit !== undefined) void pushVisitScreen(visitStore, context.navigator, visit, index);
+    if (visit !== undefined) void pushVisitScreen(visitStore, context, visit, index);
   };
 
   return (

@@ -59,7 +59,7 @@ export const VisitsListView = observer(function VisitsListView({
 
   const openVisit = useCallback(
     (visit: Visit, index: number) => {
-      void pushVisitScreen(visitStore, context.navigator, visit, index);
+      void pushVisitScreen(visitStore, context, visit, index);
     },
     [visitStore, context],
   );
