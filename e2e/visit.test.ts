@@ -3,52 +3,22 @@ import type { AdminClient } from "./admin_client";
 import { demoAccounts, expect, test } from "./fixtures";
 import { openHomeInService, showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
-
-/** The page on top: covered pages stay in the document, hidden. */
-function shown(page: Page) {
-  return page.getByRole("main");
-}
+import {
+  callApi,
+  chooseOutcome,
+  finishAs,
+  openRow,
+  shown,
+  slide,
+  slideTakingPosition,
+  startOnServer,
+} from "./visit_steps";
 
 /** Signs the demo driver in, opens the app in service, and waits for the route's rows. */
 async function openRoute(page: Page, origin: string, admin: AdminClient): Promise<string> {
   const { token } = await openHomeInService(page, origin, admin);
   await expect(page.getByRole("listitem").first()).toBeVisible();
   return token;
-}
-
-/** Opens the visit at `index` of the list, as a tap on its row does. */
-async function openRow(page: Page, index: number, id: number): Promise<void> {
-  await page.getByRole("listitem").nth(index).click();
-  await expect(page.getByRole("heading", { name: `ID: ${id}` })).toBeVisible();
-}
-
-/** A request of the driver's straight to the API, as another phone or the office would make it. */
-async function callApi(
-  origin: string,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const response = await fetch(`${origin}/api/${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      "content-type": "application/json; charset=UTF-8",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-}
-
-/** Puts a visit under way before the app looks at the route (the server allows one at a time). */
-async function startOnServer(origin: string, token: string, visitId: number): Promise<void> {
-  await callApi(origin, token, "PUT", `visits/${visitId}`, {
-    status: "shipping",
-    accepted_lat: "-34.5875",
-    accepted_lon: "-58.4306",
-  });
 }
 
 /** Opens the app on the route with visit `id` already under way, at its row `index`. */
@@ -66,43 +36,9 @@ async function openUnderWay(
   await openRow(page, index, id);
 }
 
-/** Drags the slide control's knob from its left end to the right end of the track. */
-async function slide(page: Page, label: string): Promise<void> {
-  const track = page.getByRole("button", { name: label });
-  await expect(track).toBeVisible();
-  const box = await track.boundingBox();
-  if (box === null) throw new Error(`the slide "${label}" has no box`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 35, y);
-  await page.mouse.down();
-  for (let x = box.x + 55; x < box.x + box.width; x += 40) await page.mouse.move(x, y);
-  await page.mouse.move(box.x + box.width - 4, y);
-  await page.mouse.up();
-}
-
-/**
- * Slides a start control and gives the phone its second position fix: the
- * app takes two samples, and an emulated position that stands still reports
- * only once until it is set again.
- */
+/** Slides a start control, which takes the phone's position. */
 async function slideToStart(page: Page): Promise<void> {
-  await slide(page, "Desliza para iniciar");
-  await page.waitForTimeout(200);
-  await page.context().setGeolocation({ latitude: -34.587064, longitude: -58.451985 });
-}
-
-/** Chooses an outcome in the finish dialog and confirms it. */
-async function chooseOutcome(page: Page, outcome: "Éxito" | "Fracaso"): Promise<void> {
-  const dialog = page.getByRole("dialog");
-  await expect(dialog.getByRole("heading", { name: "Finalizar tarea" })).toBeVisible();
-  await dialog.getByRole("radio", { name: outcome }).check();
-  await dialog.getByRole("button", { name: "Confirmar" }).click();
-}
-
-/** Slides the finish control and settles on an outcome. */
-async function finishAs(page: Page, outcome: "Éxito" | "Fracaso"): Promise<void> {
-  await slide(page, "Desliza para finalizar");
-  await chooseOutcome(page, outcome);
+  await slideTakingPosition(page, "Desliza para iniciar");
 }
 
 /** Confirms the question that follows a success: the screen moves on to the delivered view. */
