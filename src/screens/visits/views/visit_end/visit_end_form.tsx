@@ -184,10 +184,12 @@ export const VisitEndForm = observer(function VisitEndForm({
       await visitStore.clearSavedDetails();
       await cameraStore.clearSavedPhoto();
       uiStore.disableMapView();
-      // A fresh home screen as the only page: the list reloads, and back does
-      // not lead to the home screen the visit was opened from.
-      void context.navigator.pushNamedAndRemoveAll("/");
+      // Told while this page is still shown: the notification stays up over
+      // the home screen that replaces it, and a page that has gone tells nothing.
       completed.showSuccess(context);
+      // A fresh home screen as the only page: it loads the visits, and back
+      // does not lead to the home screen the visit was opened from.
+      void context.navigator.pushNamedAndRemoveAll("/");
     } catch (error) {
       const failure = completionFailure(error);
       if (failure.kind === "notify") new SnackBarNotification(failure.message).showError(context);

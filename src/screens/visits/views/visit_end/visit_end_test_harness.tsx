@@ -150,11 +150,17 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
     history: new MemorySessionHistory(),
   });
   const notifications: ScreenNotification[] = [];
+  // How many pages the stack held at each notification: whether the page that told it was still up.
+  const stackDepths: number[] = [];
+  const notify = (notification: ScreenNotification) => {
+    notifications.push(notification);
+    stackDepths.push(navigator.getSnapshot().length);
+  };
   render(
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={korvadelTheme}>
         <ScreenSizeContext value={new FixedScreenSizeSource({ width: 412, height: 915 })}>
-          <NavigatorHost navigator={navigator} notify={(n) => notifications.push(n)} />
+          <NavigatorHost navigator={navigator} notify={notify} />
         </ScreenSizeContext>
       </ThemeProvider>
     </RegistryProvider>,
@@ -177,6 +183,7 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
     analytics,
     navigator,
     notifications,
+    stackDepths,
     reports,
     /** Whether the page under test has been taken off the stack. */
     isClosed: () => closed,

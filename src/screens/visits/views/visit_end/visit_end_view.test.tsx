@@ -58,6 +58,8 @@ describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
       kind: "success",
       message: "Visita completada correctamente.",
     });
+    // Told while the form's page was still up (the stand-in home and the form).
+    expect(app.stackDepths).toEqual([2]);
     // Exactly the members of a delivered delivery without a code.
     expect(app.completions()).toEqual([
       {
