@@ -1,5 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { type IObservableValue, observable } from "mobx";
+import { observer } from "mobx-react-lite";
 import { describe, expect, it } from "vitest";
 import { type Json, travelJson, visitJson } from "../models/test_fixtures";
 import { Visit } from "../models/visit";
@@ -9,6 +11,25 @@ import { fakeLocation } from "../platform/location_service/fake_location_service
 import { LocationError } from "../platform/location_service/location_records";
 import { renderHome } from "../screens/home/home_test_harness";
 import { GpsToggle } from "./gps_toggle";
+
+/** Two home screens' switches, the upper one there while `upper` holds. */
+const TwoHomes = observer(function TwoHomes({ upper }: { upper: IObservableValue<boolean> }) {
+  return (
+    <>
+      <GpsToggle />
+      {upper.get() && <GpsToggle />}
+    </>
+  );
+});
+
+/** Going on a route: the handlers, in this order, then the service is prepared. */
+const subscribeAndPrepare = [
+  "onLocation",
+  "onPowerSaveChange",
+  "addGeofences",
+  "onGeofence",
+  "prepare",
+];
 
 const confirmed = travelJson({ id: 100, status: "confirmed" });
 const shipping = travelJson({ id: 100, status: "shipping" });
@@ -100,15 +121,7 @@ describe("GpsToggle going in service", () => {
 
     expect(toggle.permissions.requests).toBe(1);
     expect(toggle.toggle()).toBeChecked();
-    expect(toggle.locationService.calls).toEqual([
-      "onLocation",
-      "onPowerSaveChange",
-      "addGeofences",
-      "onGeofence",
-      "prepare",
-      "start",
-      "changePace",
-    ]);
+    expect(toggle.locationService.calls).toEqual([...subscribeAndPrepare, "start", "changePace"]);
     expect(toggle.locationService.paceChanges).toEqual([true]);
     expect([...toggle.locationService.geofences.keys()]).toEqual(["1201", "1202", "1203"]);
     expect(toggle.locationService.preparedConfigs[0]).toMatchObject({
@@ -335,7 +348,7 @@ describe("GpsToggle position reports", () => {
     });
   });
 
-  it("lets go of every handler when the switch goes away", async () => {
+  it("lets go of every handler and of the GPS mode when the switch goes away", async () => {
     const toggle = await tracking();
     toggle.unmount();
     expect(toggle.locationService.subscriptionCounts).toEqual({
@@ -344,6 +357,61 @@ describe("GpsToggle position reports", () => {
       geofence: 0,
       powerSave: 0,
     });
+    // Nothing follows the mode any more: going out of service now stops nothing.
+    const calls = toggle.locationService.calls.length;
+    act(() => toggle.uiStore.logOutUI());
+    expect(toggle.locationService.calls).toHaveLength(calls);
+  });
+
+  it("handles each event once with two home screens on the page stack, until the last switch goes away", async () => {
+    // Finishing the tutorial opened from the menu puts a new home screen over the old one.
+    const second = observable.box(true);
+    const user = userEvent.setup();
+    const toggle = renderHome({
+      page: () => <TwoHomes upper={second} />,
+      respond: (request) => {
+        if (request.url.endsWith("travels/current")) return FakeHttp.json(200, confirmed);
+        if (request.url.endsWith("ubications")) return FakeHttp.json(201, {});
+        return undefined;
+      },
+    });
+    act(() => toggle.visitStore.setVisits(route.map((json) => Visit.fromJson(json))));
+    const [, upper] = screen.getAllByRole("switch", { name: "En servicio" });
+    await user.click(upper as HTMLElement);
+    await user.click(await screen.findByRole("button", { name: "Cancelar" }));
+    await user.click(upper as HTMLElement);
+    await screen.findByRole("button", { name: "Cancelar" });
+    const changePaces = () => toggle.locationService.calls.filter((c) => c === "changePace");
+    await waitFor(() => expect(changePaces()).toHaveLength(2));
+    await act(async () => {});
+    expect(changePaces()).toHaveLength(2);
+    expect(toggle.locationService.subscriptionCounts).toEqual({
+      location: 1,
+      error: 1,
+      geofence: 1,
+      powerSave: 1,
+    });
+    await act(async () => toggle.locationService.emitGeofence("1202"));
+    const reports = () =>
+      toggle.http.requests.filter((r) => r.method === "POST" && r.url.endsWith("ubications"));
+    expect(reports()).toHaveLength(1);
+
+    // The upper home closed: the one beneath still follows the mode.
+    act(() => second.set(false));
+    expect(toggle.locationService.subscriptionCounts.geofence).toBe(1);
+    act(() => toggle.uiStore.logOutUI());
+    expect(toggle.locationService.calls.slice(-2)).toEqual(["stop", "removeGeofences"]);
+    toggle.unmount();
+    expect(toggle.locationService.subscriptionCounts.geofence).toBe(0);
+  });
+
+  it("prepares, but neither starts nor forces moving, a service still tracking from before", async () => {
+    // The phone's service goes on with the app closed, and after a restart.
+    const toggle = renderToggle({ travel: shipping, visits: route });
+    toggle.locationService.enabled = true;
+    await waitFor(() => expect(toggle.locationService.calls).toContain("prepare"));
+    await act(async () => {});
+    expect(toggle.locationService.calls).toEqual(subscribeAndPrepare);
   });
 });
 

@@ -1,26 +1,15 @@
-import { type IReactionDisposer, reaction } from "mobx";
 import type { LocationStore } from "../data/stores/location/location_store.g";
 import type { TravelsStore } from "../data/stores/travels/travels_store.g";
 import type { UIStore } from "../data/stores/ui/ui_store.g";
 import type { VisitStore } from "../data/stores/visit/visit_store.g";
-import { coordinateText } from "../models/coordinate_text";
-import {
-  type Geofence,
-  type GeofenceEvent,
-  type LocationError,
-  LocationErrorCode,
-  type LocationRecord,
-} from "../platform/location_service/location_records";
-import type { LocationService, Unsubscribe } from "../platform/location_service/location_service";
+import type { LocationService } from "../platform/location_service/location_service";
 import type { ScreenContext } from "../platform/navigator/screen_context";
 import type { PermissionService } from "../platform/permissions/permission_service";
 import { pushVisitScreen } from "../screens/home/open_visit";
-import { UnprocessableEntityException } from "../services/api_exceptions";
 import { SnackBarNotification } from "../utils/snack_bar_notification";
 import { firstTaskErrorMessage, sortFirstTaskFailure } from "./first_task_failure";
-import { visitGeofences } from "./gps_geofences";
 import { FirstTaskDialog, PermissionDialog } from "./gps_toggle_dialogs";
-import { gpsTrackingConfig } from "./gps_tracking_config";
+import { GpsTracking } from "./gps_tracking";
 
 export interface GpsToggleCollaborators {
   readonly locationStore: LocationStore;
@@ -33,56 +22,34 @@ export interface GpsToggleCollaborators {
   readonly context: ScreenContext;
 }
 
-/**
- * Where tracking stands. Each going in service is an activation of its own;
- * what an activation does after a wait it does only while it is still the
- * latest, so a driver who went out of service meanwhile is not tracked.
- */
-type TrackingPhase =
-  | { readonly kind: "off" }
-  | { readonly kind: "checkingRoute"; readonly activation: number }
-  /** In service without a route: nothing is tracked. */
-  | { readonly kind: "untracked" }
-  | { readonly kind: "tracking"; readonly activation: number };
-
 const firstTaskError = new SnackBarNotification(firstTaskErrorMessage);
 
 /**
  * The in-service switch's behaviour: going in service (permission, route
- * check, first task) and the tracking that follows the driver's GPS mode.
+ * check, first task). The tracking that follows the driver's GPS mode is the
+ * run's `GpsTracking`, which the switch joins while it is on the screen.
  */
 export class GpsToggleState {
-  private phase: TrackingPhase = { kind: "off" };
-  private activations = 0;
-  /** Set by the phone's power-save events; read when the service is prepared. */
-  private isPowerSaveMode = false;
   private askingPermission = false;
   private attached = false;
-  /** The handlers of the last activation that tracked. */
-  private subscriptions: Unsubscribe[] = [];
+  private readonly tracking: GpsTracking;
 
-  constructor(private readonly c: GpsToggleCollaborators) {}
+  constructor(private readonly c: GpsToggleCollaborators) {
+    this.tracking = GpsTracking.of(c);
+  }
 
   /**
    * Follows the GPS mode and switches on by itself for a route under way,
-   * until the returned function lets go of the reaction and the handlers.
+   * until the returned function lets go of the tracking.
    */
   attach(): () => void {
     this.attached = true;
-    const disposeReaction = this.reactionGeolocation();
+    const leave = this.tracking.join();
     void this.switchOnWhenShipping();
     return () => {
       this.attached = false;
-      disposeReaction();
-      this.removeHandlers();
+      leave();
     };
-  }
-
-  reactionGeolocation(): IReactionDisposer {
-    return reaction(
-      () => this.c.uiStore.isGPSActive,
-      (isGPSActive) => void this.applyGpsMode(isGPSActive),
-    );
   }
 
   checkTravelStatus(): Promise<void> {
@@ -133,10 +100,6 @@ export class GpsToggleState {
       () => <PermissionDialog onAuthorize={() => void this.c.permissions.openAppSettings()} />,
       { dismissible: true },
     );
-  }
-
-  getGeofences(): Geofence[] {
-    return visitGeofences(this.c.visitStore.visits);
   }
 
   /** "Iniciar" starts the first task; "Cancelar", or back, takes the driver out of service. */
@@ -200,98 +163,5 @@ export class GpsToggleState {
       return;
     }
     if (this.attached && this.c.travelsStore.statusIsShipping) await this.handleToggleChange(true);
-  }
-
-  private async applyGpsMode(isGPSActive: boolean): Promise<void> {
-    const { locationService, locationStore } = this.c;
-    const geofences = this.getGeofences();
-    const activation = ++this.activations;
-    if (!isGPSActive) {
-      this.phase = { kind: "off" };
-      void locationService.stop();
-      void locationService.removeGeofences();
-      return;
-    }
-    this.phase = { kind: "checkingRoute", activation };
-    try {
-      await locationStore.checkActiveTravel();
-    } catch {
-      // In service, untracked; the request policy has reported the failure.
-      if (this.isPhase("checkingRoute", activation)) this.phase = { kind: "untracked" };
-      return;
-    }
-    if (!this.isPhase("checkingRoute", activation) || !this.attached) return;
-    if (!locationStore.isRouteActive) {
-      this.phase = { kind: "untracked" };
-      return;
-    }
-    this.phase = { kind: "tracking", activation };
-    await this.startTracking(geofences, activation);
-  }
-
-  private async startTracking(geofences: readonly Geofence[], activation: number): Promise<void> {
-    const { locationService } = this.c;
-    // One set of handlers however often the driver switches: each event handled once.
-    this.removeHandlers();
-    this.subscriptions.push(
-      locationService.onLocation(
-        (location) => this.onLocation(location),
-        (error) => this.onLocationError(error),
-      ),
-      locationService.onPowerSaveChange((isPowerSaveMode) => {
-        this.isPowerSaveMode = isPowerSaveMode;
-      }),
-    );
-    void locationService.addGeofences(geofences);
-    this.subscriptions.push(locationService.onGeofence((event) => this.onGeofence(event)));
-    const state = await locationService.prepare(gpsTrackingConfig(this.isPowerSaveMode));
-    if (state.enabled || !this.isPhase("tracking", activation)) return;
-    await locationService.start();
-    if (this.isPhase("tracking", activation)) await locationService.changePace(true);
-  }
-
-  /**
-   * Reports each moving position, one at a time: a position that comes while
-   * the last report is on its way is dropped, never queued.
-   */
-  private onLocation(location: LocationRecord): void {
-    const { uiStore, locationStore } = this.c;
-    if (location.sample || !location.isMoving) return;
-    // The map moves to the last reported position, before this one is reported.
-    if (uiStore.inMapView) locationStore.updateMapLoc();
-    if (locationStore.sendingLoc) return;
-    locationStore
-      .sendLocation(coordinateText(location.latitude), coordinateText(location.longitude))
-      .catch((error: unknown) => {
-        // The server has no route for the driver any more, who may then go out of service.
-        if (error instanceof UnprocessableEntityException) locationStore.disableRoute();
-      });
-  }
-
-  private onLocationError(error: LocationError): void {
-    if (error.code === LocationErrorCode.permissionDenied && this.attached) {
-      this.c.uiStore.logOutUI();
-    }
-  }
-
-  /** Arriving at a stop is always reported, even while another report is on its way. */
-  private onGeofence(event: GeofenceEvent): void {
-    const { latitude, longitude } = event.location;
-    this.c.locationStore
-      .sendLocation(coordinateText(latitude), coordinateText(longitude))
-      .catch(() => {});
-  }
-
-  private isPhase(kind: "checkingRoute" | "tracking", activation: number): boolean {
-    const phase = this.phase;
-    return (
-      (phase.kind === "checkingRoute" || phase.kind === "tracking") &&
-      phase.kind === kind &&
-      phase.activation === activation
-    );
-  }
-
-  private removeHandlers(): void {
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 }

@@ -1,0 +1,192 @@
+import { type IReactionDisposer, reaction } from "mobx";
+import type { LocationStore } from "../data/stores/location/location_store.g";
+import type { UIStore } from "../data/stores/ui/ui_store.g";
+import type { VisitStore } from "../data/stores/visit/visit_store.g";
+import { coordinateText } from "../models/coordinate_text";
+import {
+  type Geofence,
+  type GeofenceEvent,
+  type LocationError,
+  LocationErrorCode,
+  type LocationRecord,
+} from "../platform/location_service/location_records";
+import type { LocationService, Unsubscribe } from "../platform/location_service/location_service";
+import { UnprocessableEntityException } from "../services/api_exceptions";
+import { visitGeofences } from "./gps_geofences";
+import { gpsTrackingConfig } from "./gps_tracking_config";
+
+export interface GpsTrackingCollaborators {
+  readonly locationStore: LocationStore;
+  readonly uiStore: UIStore;
+  readonly visitStore: VisitStore;
+  readonly locationService: LocationService;
+}
+
+/**
+ * Where tracking stands. Each going in service is an activation of its own;
+ * what an activation does after a wait it does only while it is still the
+ * latest, so a driver who went out of service meanwhile is not tracked.
+ */
+type TrackingPhase =
+  | { readonly kind: "off" }
+  | { readonly kind: "checkingRoute"; readonly activation: number }
+  /** In service without a route: nothing is tracked. */
+  | { readonly kind: "untracked" }
+  | { readonly kind: "tracking"; readonly activation: number };
+
+const trackings = new WeakMap<LocationService, GpsTracking>();
+
+/**
+ * The tracking that follows the driver's GPS mode: on a route, the service
+ * tracks with one geofence per visit and each move is reported; out of
+ * service it stops.
+ *
+ * There is one per location service, shared by every in-service switch on the
+ * page stack: finishing the tutorial opened from the menu puts a new home
+ * screen over the old one, and two switches each following the mode would
+ * handle every event twice. It follows the mode while a switch is on screen.
+ */
+export class GpsTracking {
+  private phase: TrackingPhase = { kind: "off" };
+  private activations = 0;
+  /** Set by the phone's power-save events; read when the service is prepared. */
+  private isPowerSaveMode = false;
+  private switches = 0;
+  private disposeReaction: IReactionDisposer | undefined;
+  /** The handlers of the last activation that tracked. */
+  private subscriptions: Unsubscribe[] = [];
+
+  private constructor(private readonly c: GpsTrackingCollaborators) {}
+
+  /** The tracking of the run's location service, made by the first switch that asks. */
+  static of(collaborators: GpsTrackingCollaborators): GpsTracking {
+    const known = trackings.get(collaborators.locationService);
+    if (known !== undefined) return known;
+    const tracking = new GpsTracking(collaborators);
+    trackings.set(collaborators.locationService, tracking);
+    return tracking;
+  }
+
+  /**
+   * A switch is placed on the screen. The first follows the GPS mode; when
+   * the last has gone, the reaction and the handlers are let go (tracking
+   * itself goes on: only going out of service stops it).
+   */
+  join(): () => void {
+    this.switches += 1;
+    if (this.switches === 1) this.disposeReaction = this.reactionGeolocation();
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      this.switches -= 1;
+      if (this.switches > 0) return;
+      this.disposeReaction?.();
+      this.disposeReaction = undefined;
+      this.removeHandlers();
+    };
+  }
+
+  reactionGeolocation(): IReactionDisposer {
+    return reaction(
+      () => this.c.uiStore.isGPSActive,
+      (isGPSActive) => void this.applyGpsMode(isGPSActive),
+    );
+  }
+
+  getGeofences(): Geofence[] {
+    return visitGeofences(this.c.visitStore.visits);
+  }
+
+  private async applyGpsMode(isGPSActive: boolean): Promise<void> {
+    const { locationService, locationStore } = this.c;
+    const geofences = this.getGeofences();
+    const activation = ++this.activations;
+    if (!isGPSActive) {
+      this.phase = { kind: "off" };
+      void locationService.stop();
+      void locationService.removeGeofences();
+      return;
+    }
+    this.phase = { kind: "checkingRoute", activation };
+    try {
+      await locationStore.checkActiveTravel();
+    } catch {
+      // In service, untracked; the request policy has reported the failure.
+      if (this.isPhase("checkingRoute", activation)) this.phase = { kind: "untracked" };
+      return;
+    }
+    if (!this.isPhase("checkingRoute", activation) || this.switches === 0) return;
+    if (!locationStore.isRouteActive) {
+      this.phase = { kind: "untracked" };
+      return;
+    }
+    this.phase = { kind: "tracking", activation };
+    await this.startTracking(geofences, activation);
+  }
+
+  private async startTracking(geofences: readonly Geofence[], activation: number): Promise<void> {
+    const { locationService } = this.c;
+    // One set of handlers however often the driver switches: each event handled once.
+    this.removeHandlers();
+    this.subscriptions.push(
+      locationService.onLocation(
+        (location) => this.onLocation(location),
+        (error) => this.onLocationError(error),
+      ),
+      locationService.onPowerSaveChange((isPowerSaveMode) => {
+        this.isPowerSaveMode = isPowerSaveMode;
+      }),
+    );
+    void locationService.addGeofences(geofences);
+    this.subscriptions.push(locationService.onGeofence((event) => this.onGeofence(event)));
+    const state = await locationService.prepare(gpsTrackingConfig(this.isPowerSaveMode));
+    if (state.enabled || !this.isPhase("tracking", activation)) return;
+    await locationService.start();
+    if (this.isPhase("tracking", activation)) await locationService.changePace(true);
+  }
+
+  /**
+   * Reports each moving position, one at a time: a position that comes while
+   * the last report is on its way is dropped, never queued.
+   */
+  private onLocation(location: LocationRecord): void {
+    const { uiStore, locationStore } = this.c;
+    if (location.sample || !location.isMoving) return;
+    // The map moves to the last reported position, before this one is reported.
+    if (uiStore.inMapView) locationStore.updateMapLoc();
+    if (locationStore.sendingLoc) return;
+    locationStore
+      .sendLocation(coordinateText(location.latitude), coordinateText(location.longitude))
+      .catch((error: unknown) => {
+        // The server has no route for the driver any more, who may then go out of service.
+        if (error instanceof UnprocessableEntityException) locationStore.disableRoute();
+      });
+  }
+
+  /** The handlers are let go with the last switch, so a switch is on screen here. */
+  private onLocationError(error: LocationError): void {
+    if (error.code === LocationErrorCode.permissionDenied) this.c.uiStore.logOutUI();
+  }
+
+  /** Arriving at a stop is always reported, even while another report is on its way. */
+  private onGeofence(event: GeofenceEvent): void {
+    const { latitude, longitude } = event.location;
+    this.c.locationStore
+      .sendLocation(coordinateText(latitude), coordinateText(longitude))
+      .catch(() => {});
+  }
+
+  private isPhase(kind: "checkingRoute" | "tracking", activation: number): boolean {
+    const phase = this.phase;
+    return (
+      (phase.kind === "checkingRoute" || phase.kind === "tracking") &&
+      phase.kind === kind &&
+      phase.activation === activation
+    );
+  }
+
+  private removeHandlers(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+}
