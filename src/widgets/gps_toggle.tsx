@@ -59,6 +59,11 @@ export const GpsToggle = observer(function GpsToggle() {
         onChange={(_event, checked) => void state.handleToggleChange(checked)}
         slotProps={{ input: { "aria-label": "En servicio" } }}
         sx={{
+          // A 48 × 48 touch target around the thumb, with the track drawn as before.
+          width: 68,
+          height: 48,
+          padding: "17px",
+          "& .MuiSwitch-switchBase": { padding: "14px" },
           "& .MuiSwitch-switchBase.Mui-checked": { color: teal },
           "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: teal },
         }}
