@@ -1,11 +1,7 @@
 import ErrorIcon from "@mui/icons-material/Error";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useNavigator } from "../platform/navigator/navigator_host";
+import { TextButtonDialog } from "../screens/visits/widgets/text_button_dialog";
 import { AlertDialogModal } from "./alert_dialog_modal";
 import { argbToCss } from "./argb";
 
@@ -46,19 +42,17 @@ export function PermissionDialog({ onAuthorize }: PermissionDialogProps) {
 
 /** Asks the driver to start the route's first task; answers true for "Iniciar", false for "Cancelar". */
 export function FirstTaskDialog() {
-  const navigator = useNavigator();
   return (
-    <>
-      <DialogTitle>Iniciar primer tarea</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Es necesario que inicie la primer tarea antes de salir del depósito de pakvero.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => navigator.pop(false)}>Cancelar</Button>
-        <Button onClick={() => navigator.pop(true)}>Iniciar</Button>
-      </DialogActions>
-    </>
+    <TextButtonDialog
+      title="Iniciar primer tarea"
+      choices={[
+        { label: "Cancelar", answer: false },
+        { label: "Iniciar", answer: true },
+      ]}
+    >
+      <Typography sx={{ fontSize: "16px" }}>
+        Es necesario que inicie la primer tarea antes de salir del depósito de pakvero.
+      </Typography>
+    </TextButtonDialog>
   );
 }
