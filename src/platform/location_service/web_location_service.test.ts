@@ -62,6 +62,15 @@ class ManualTimers implements Timers {
     this.pending.delete(handle as number);
   }
 
+  /** Fires the timers set for this many milliseconds. */
+  fire(milliseconds: number): void {
+    for (const [id, timer] of [...this.pending]) {
+      if (timer.milliseconds !== milliseconds) continue;
+      this.pending.delete(id);
+      timer.callback();
+    }
+  }
+
   fireAll(): void {
     for (const [id, timer] of [...this.pending]) {
       this.pending.delete(id);
@@ -301,6 +310,28 @@ describe("WebLocationService current position", () => {
     geolocation.fix(origin.latitude, origin.longitude, { accuracy: 12 });
     geolocation.fix(north(10), origin.longitude, { accuracy: 65 });
     await expect(answer).resolves.toMatchObject({ latitude: origin.latitude, accuracy: 12 });
+  });
+
+  it("answers a lone fix once the next sample is slow to come, long before the time-out", async () => {
+    // A browser standing still sends one fix, and no more until the position changes.
+    const { geolocation, service, timers } = setUp();
+    const answer = service.getCurrentPosition({ samples: 2, timeout: 15000 });
+    geolocation.fix(origin.latitude, origin.longitude, { accuracy: 30 });
+    expect([...timers.pending.values()].map((timer) => timer.milliseconds)).toEqual([15_000, 1500]);
+    timers.fire(1500);
+    await expect(answer).resolves.toMatchObject({ ...origin, accuracy: 30 });
+    expect(geolocation.watches.size).toBe(0);
+    expect(timers.pending.size).toBe(0);
+  });
+
+  it("waits for the next sample afresh after each one, and answers the best that came", async () => {
+    const { geolocation, service, timers } = setUp();
+    const answer = service.getCurrentPosition({ samples: 3, timeout: 15000 });
+    geolocation.fix(origin.latitude, origin.longitude, { accuracy: 30 });
+    geolocation.fix(north(10), origin.longitude, { accuracy: 12 });
+    expect(timers.pending.size).toBe(2);
+    timers.fire(1500);
+    await expect(answer).resolves.toMatchObject({ latitude: north(10), accuracy: 12 });
   });
 
   it("fails with code 408 when no fix comes within the time-out", async () => {

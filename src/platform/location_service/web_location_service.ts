@@ -57,6 +57,13 @@ const browserTimers: Timers = {
 const movingSpeedMetresPerSecond = 0.5;
 
 /**
+ * How long a current position waits for its next sample before it answers
+ * the best one so far. A moving phone sends a fix about every second; a
+ * browser standing still sends one and no more until the position changes.
+ */
+export const sampleGapMilliseconds = 1500;
+
+/**
  * `GeolocationPositionError` codes are 1 (permission denied), 2 (position
  * unavailable) and 3 (time-out); the app speaks the background service's codes.
  */
@@ -99,10 +106,11 @@ function noGeolocation(): LocationError {
  * Geofences are checked against each tracked fix: an entry fires once, and
  * again only after a fix outside the circle.
  *
- * A current position is sampled from a watch of its own, except while
- * tracking has a fix: a browser then gives a new request nothing until the
- * position changes, and tells every change through the tracking watch, so its
- * last fix is where the device is.
+ * A current position is sampled from a watch of its own: the best of the
+ * samples asked for, or of those that came once the next is slow to come.
+ * While tracking has a fix it is that fix: a browser then gives a new request
+ * nothing until the position changes, and tells every change through the
+ * tracking watch, so its last fix is where the device is.
  */
 export class WebLocationService implements LocationService {
   private config: TrackingConfig = defaultTrackingConfig;
@@ -185,10 +193,12 @@ export class WebLocationService implements LocationService {
       let received = 0;
       let finished = false;
       let watchId: number | undefined;
+      let gap: unknown;
       const finish = (error?: LocationError) => {
         if (finished) return;
         finished = true;
         this.timers.clearTimeout(timer);
+        if (gap !== undefined) this.timers.clearTimeout(gap);
         if (watchId !== undefined) geolocation.clearWatch(watchId);
         if (error) reject(error);
         else if (best) resolve(this.record(best, this.fastEnough(best), false));
@@ -201,7 +211,9 @@ export class WebLocationService implements LocationService {
           if (finished) return;
           received += 1;
           if (best === undefined || fix.coords.accuracy < best.coords.accuracy) best = fix;
-          if (received >= wanted) finish();
+          if (received >= wanted) return finish();
+          if (gap !== undefined) this.timers.clearTimeout(gap);
+          gap = this.timers.setTimeout(() => finish(), sampleGapMilliseconds);
         },
         (failure) => {
           const error = locationErrorFrom(failure);
