@@ -78,12 +78,22 @@ test.describe("going in service", () => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
 
+    // A finger finds the switch: its touch target is 48 × 48 or more.
+    const target = await inServiceSwitch(page).boundingBox();
+    expect(target?.width).toBeGreaterThanOrEqual(48);
+    expect(target?.height).toBeGreaterThanOrEqual(48);
     await inServiceSwitch(page).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("heading", { name: "Iniciar primer tarea" })).toBeVisible();
     await expect(dialog).toContainText(
       "Es necesario que inicie la primer tarea antes de salir del depósito de pakvero.",
     );
+    // As the driver reads them, not in capitals.
+    for (const answer of ["Cancelar", "Iniciar"]) {
+      await expect(dialog.getByRole("button", { name: answer })).toHaveText(answer, {
+        useInnerText: true,
+      });
+    }
     await snapshot(page, "31_first_task_dialog");
     await dialog.getByRole("button", { name: "Cancelar" }).click();
     await expect(dialog).toHaveCount(0);
@@ -112,6 +122,30 @@ test.describe("going in service", () => {
     await expect.poll(listRequests).toBe(before + 1);
     await expect(page.getByRole("listitem").first()).toBeVisible();
     await expect(inServiceSwitch(page)).toBeChecked();
+  });
+
+  test("with the route check failing, the driver is in service untracked, and Iniciar starts the first visit from where the still phone stands", async ({
+    page,
+    devServer,
+    admin,
+  }) => {
+    await startSignedIn(page, devServer.origin, demoAccounts.demo);
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+    await admin.waitForRequest({ method: "GET", path: "/api/travels/current" });
+    // The next "travels/current" is the route check; the travel's question after it is answered.
+    await admin.addFault({ method: "GET", path: "/api/travels/current", status: 500, times: 1 });
+    await inServiceSwitch(page).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Iniciar" }).click();
+    // Nothing tracks, so the position is asked afresh: the one fix a still browser gives
+    // is taken soon, well inside the wait for the screen.
+    await expect(page.getByText("ID: 1001")).toBeVisible({ timeout: 5000 });
+    const [start] = await admin.requests({ method: "PUT", path: "/api/visits/*" });
+    expect(start?.rawBody).toBe(
+      '{"status":"shipping","accepted_lat":"-34.587064","accepted_lon":"-58.451985"}',
+    );
+    expect(await admin.requests({ method: "POST", path: "/api/ubications" })).toEqual([]);
   });
 });
 
@@ -156,7 +190,11 @@ test.describe("a route under way", () => {
       '{"lon":"-58.45","lat":"-34.583"}',
       '{"lon":"-58.4518","lat":"-34.5863"}',
     ]);
+    // Nothing else went: the move into the geofence came while the report was still held,
+    // so only the geofence reported it.
+    await settle(page);
     const all = await admin.requests({ method: "POST", path: "/api/ubications" });
+    expect(all).toHaveLength(4);
     expect(all.map((report) => report.rawBody)).not.toContain(
       '{"lon":"-58.4518","lat":"-34.5858"}',
     );
