@@ -129,8 +129,7 @@ test.describe("the home screen", () => {
     devServer,
     admin,
   }) => {
-    const { token } = await openHomeInService(page, devServer.origin, admin);
-    const third = (await serverVisits(devServer.origin, token))[2] as Visit;
+    await openHomeInService(page, devServer.origin, admin);
     await page.getByRole("button", { name: "Ver mapa" }).click();
     // The demo's markers crowd at the first zoom; closer in, marker 3 is clear of the others.
     const marker = page.getByRole("button", { name: "Visita 3", exact: true });
@@ -144,7 +143,12 @@ test.describe("the home screen", () => {
     }
     await marker.click();
 
-    await expect(page.getByText(`ID: ${third.id}`)).toBeVisible();
+    // The demo's third visit, opened third in line: only the first in line has the start
+    // control (and Posponer), so it was not opened as the first.
+    await expect(page.getByText("ID: 1003")).toBeVisible();
+    await expect(page.getByRole("main").getByText("Thames 1650")).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Desliza/ })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Posponer" })).toHaveCount(0);
 
     const before = await visitListRequests(admin);
     await admin.addFault({ method: "GET", path: "/api/visits/current", delayMs: 1500, times: 1 });
