@@ -19,6 +19,13 @@ async function answeredReports(admin: AdminClient): Promise<(string | null)[]> {
     .map((report) => report.rawBody);
 }
 
+/** The demo driver's home screen, out of service. */
+async function openOutOfService(page: Page, origin: string): Promise<void> {
+  await startSignedIn(page, origin, demoAccounts.demo);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+}
+
 /** Long enough for a browser position to reach the app and a report to leave it. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(700);
@@ -31,9 +38,7 @@ test.describe("going in service", () => {
     devServer,
   }) => {
     await context.clearPermissions();
-    await startSignedIn(page, devServer.origin, demoAccounts.demo);
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+    await openOutOfService(page, devServer.origin);
     await inServiceSwitch(page).click();
 
     const dialog = page.getByRole("dialog");
@@ -74,9 +79,7 @@ test.describe("going in service", () => {
     devServer,
     admin,
   }) => {
-    await startSignedIn(page, devServer.origin, demoAccounts.demo);
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+    await openOutOfService(page, devServer.origin);
 
     // A finger finds the switch: its touch target is 48 × 48 or more.
     const target = await inServiceSwitch(page).boundingBox();
@@ -129,9 +132,7 @@ test.describe("going in service", () => {
     devServer,
     admin,
   }) => {
-    await startSignedIn(page, devServer.origin, demoAccounts.demo);
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+    await openOutOfService(page, devServer.origin);
     await admin.waitForRequest({ method: "GET", path: "/api/travels/current" });
     // The next "travels/current" is the route check; the travel's question after it is answered.
     await admin.addFault({ method: "GET", path: "/api/travels/current", status: 500, times: 1 });
