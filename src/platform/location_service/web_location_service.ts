@@ -61,7 +61,7 @@ const movingSpeedMetresPerSecond = 0.5;
  * the best one so far. A moving phone sends a fix about every second; a
  * browser standing still sends one and no more until the position changes.
  */
-export const sampleGapMilliseconds = 1500;
+const sampleGapMilliseconds = 1500;
 
 /**
  * `GeolocationPositionError` codes are 1 (permission denied), 2 (position
