@@ -119,7 +119,7 @@ describe("NavigatorHost", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
-  it("gives each entry a screen context that notifies and knows when its entry is gone", async () => {
+  it("gives each entry a screen context that notifies, knows when its entry is gone, and then notifies no more", async () => {
     const { navigator, notifications } = renderStack(new MemorySessionHistory());
     let context: ScreenContext | undefined;
     act(
@@ -140,6 +140,9 @@ describe("NavigatorHost", () => {
 
     act(() => navigator.pop());
     expect(context.mounted).toBe(false);
+    // A load that fails after its page has gone must not show over the page below.
+    context.showNotification({ kind: "error", message: "Error al obtener las visitas." });
+    expect(notifications).toHaveLength(1);
   });
 
   it("follows the browser window's own history", async () => {

@@ -6,14 +6,19 @@ import {
   createContext,
   type ReactNode,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import type { Navigator } from "./navigator";
-import { type ScreenContext, ScreenContextReact, type ScreenNotification } from "./screen_context";
+import {
+  type ScreenContext,
+  ScreenContextReact,
+  type ScreenNotification,
+  shownScreenContext,
+  useIsMounted,
+} from "./screen_context";
 import type { StackEntry, StackNavigator } from "./stack_navigator";
 
 const NavigatorReact = createContext<Navigator | undefined>(undefined);
@@ -90,22 +95,15 @@ const slideIn = keyframes`
 
 function EntryLayer(props: EntryLayerProps) {
   const { entry, navigator, showNotification } = props;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   const context = useMemo<ScreenContext>(
-    () => ({
-      navigator,
-      showNotification,
-      get mounted() {
-        return shown.current && navigator.isOnStack(entry.id);
-      },
-    }),
-    [navigator, showNotification, entry],
+    () =>
+      shownScreenContext(
+        navigator,
+        showNotification,
+        () => isMounted() && navigator.isOnStack(entry.id),
+      ),
+    [navigator, showNotification, entry, isMounted],
   );
   // Built once: re-rendering the layer (covered, uncovered) must not rebuild the page.
   const content = useMemo(() => entry.build(), [entry]);

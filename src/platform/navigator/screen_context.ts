@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef } from "react";
 import type { Navigator } from "./navigator";
 
 export interface ScreenNotification {
@@ -13,10 +13,31 @@ export interface ScreenNotification {
  */
 export interface ScreenContext {
   readonly navigator: Navigator;
-  /** Shows a transient notification at the bottom of the app. */
+  /** Shows a transient notification at the bottom of the app; nothing once the caller is gone. */
   showNotification(notification: ScreenNotification): void;
   /** False once the entry has been popped or its page taken down. */
   readonly mounted: boolean;
+}
+
+/**
+ * The screen context of a caller that `isShown` says is still on screen. Its
+ * notifications are dropped once it is not: a load that fails after its page
+ * has gone must not put its message over whatever is shown now.
+ */
+export function shownScreenContext(
+  navigator: Navigator,
+  notify: (notification: ScreenNotification) => void,
+  isShown: () => boolean,
+): ScreenContext {
+  return {
+    navigator,
+    get mounted() {
+      return isShown();
+    },
+    showNotification(notification) {
+      if (isShown()) notify(notification);
+    },
+  };
 }
 
 export const ScreenContextReact = createContext<ScreenContext | undefined>(undefined);
@@ -28,4 +49,20 @@ export function useScreenContext(): ScreenContext {
     throw new Error("useScreenContext is only available inside a page or dialog of the navigator");
   }
   return context;
+}
+
+/**
+ * True from the calling component's first render until it is taken down, for
+ * code that asks after a wait whether it may still act. True already while
+ * rendering, since children's effects run before their parent's.
+ */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
 }

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { driverJson, visitJson } from "../../models/test_fixtures";
+import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
 import { HomeScreen } from "./home_screen";
 import { renderHome } from "./home_test_harness";
@@ -86,5 +87,29 @@ describe("HomeScreen", () => {
     expect(home.http.requests.map((r) => `${r.method} ${r.url.split("/").pop()}`)).toContain(
       "POST log_out",
     );
+  });
+
+  it("puts neither the offline page nor the error over the sign-in screen when a load fails after Cerrar sesión", async () => {
+    const user = userEvent.setup();
+    let fail: (response: HttpResponse) => void = () => {};
+    const home = renderHome({
+      signedIn: driverJson({ name: "Carla Méndez", min_version_app: null }),
+      visits: () =>
+        new Promise<HttpResponse>((resolve) => {
+          fail = resolve;
+        }),
+      page: () => <HomeScreen />,
+    });
+    await waitFor(() => expect(home.visitRequests()).toBe(1));
+    await user.click(screen.getByRole("button", { name: "Menú" }));
+    await user.click(screen.getByRole("button", { name: "Cerrar sesión" }));
+    expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+
+    // The first load's answer comes after the home body has gone.
+    await act(async () => fail(FakeHttp.json(500, {})));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(home.navigator.entries).toHaveLength(1);
+    expect(home.notifications).toEqual([]);
+    expect(screen.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
   });
 });

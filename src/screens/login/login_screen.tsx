@@ -23,11 +23,21 @@ import { RoundedPasswordField } from "./widgets/rounded_password_field";
 const linkBlue = 0xff1976d2;
 const unexpectedError = new SnackBarNotification("Error inesperado, intente nuevamente.");
 
+export interface LoginScreenProps {
+  /**
+   * Shown by the driver gate in place of a page's content, which the gate
+   * brings back by itself once the driver is signed in. Replacing the route
+   * as well would build that page a second time, and the home screen would
+   * load the visits twice.
+   */
+  readonly shownByGate?: boolean;
+}
+
 /**
  * Sign-in with phone number and password. Shown by the driver gate whenever
  * nobody is signed in, and by the route "/login".
  */
-export function LoginScreen() {
+export function LoginScreen({ shownByGate = false }: LoginScreenProps) {
   const screen = useScreenSize();
   const context = useScreenContext();
   const navigator = useNavigator();
@@ -50,7 +60,7 @@ export function LoginScreen() {
       await driverStore.createFutureDriver(answer);
       await analytics.logLogin();
       // Replaced, not pushed over: back from home must not come here.
-      void navigator.pushReplacementNamed("/");
+      if (!shownByGate) void navigator.pushReplacementNamed("/");
     } catch (error) {
       if (error instanceof UnprocessableEntityException) {
         void navigator.showDialog(

@@ -115,6 +115,23 @@ describe("OnboardingScreen", () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual([undefined]);
   });
 
+  it("opened over the home screen, returns to it on Omitir instead of stacking a second one", async () => {
+    const user = userEvent.setup();
+    const app = renderTestApp({
+      routes: [
+        ["/", unnamed(() => <AppScaffold builder={(driver) => <p>Hola {driver.name}</p>} />)],
+        ["/onboarding", named(() => <OnboardingScreen pager={new FakePager().component} />)],
+      ],
+    });
+    await act(() => app.driverStore.createFutureDriver(signInAnswer({ name: "Lucía Fernández" })));
+    const [home] = app.navigator.entries;
+    act(() => void app.navigator.pushNamed("/onboarding"));
+
+    await user.click(screen.getByRole("button", { name: "Omitir" }));
+    expect(await screen.findByText("Hola Lucía Fernández")).toBeVisible();
+    expect(app.navigator.entries).toEqual([home]);
+  });
+
   it("goes home from the first page with Omitir", async () => {
     const user = userEvent.setup();
     const { navigator } = await signedIn();

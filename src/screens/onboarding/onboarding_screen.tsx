@@ -30,7 +30,11 @@ function OnboardingBody({ pager: PagerView }: { pager: Pager }) {
   const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
 
   const onFinish = () => {
-    void navigator.pushReplacementNamed("/");
+    // Opened from the menu, the home screen is still below, loaded and
+    // following its reloads: back to it, rather than a second one over it.
+    // After a password change the tutorial stands alone and makes way for home.
+    if (navigator.canPop()) navigator.pop();
+    else void navigator.pushReplacementNamed("/");
   };
 
   return (

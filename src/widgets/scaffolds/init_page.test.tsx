@@ -1,4 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
 import { describe, expect, it } from "vitest";
 import { driverJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
@@ -16,6 +18,14 @@ import {
 const home = [
   ["/", unnamed(() => <AppScaffold builder={(driver) => <p>Hola {driver.name}</p>} />)],
 ] as const;
+
+/** Content that notes each time it is built anew. */
+function Content({ name, builds }: { name: string; builds: string[] }) {
+  useEffect(() => {
+    builds.push(name);
+  }, [name, builds]);
+  return <p>Hola {name}</p>;
+}
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -76,6 +86,29 @@ describe("InitPage", () => {
     server.on("GET drivers/me", FakeHttp.json(200, driverJson({ name: "Lucía Fernández" })));
     expect(await screen.findByText("Hola Lucía Fernández")).toBeVisible();
     expect(server.sent).toEqual(["GET drivers/me"]);
+  });
+  it("brings its own page's content back after a sign-in on its sign-in screen, built once, with no navigation", async () => {
+    const user = userEvent.setup();
+    const builds: string[] = [];
+    const { server, navigator } = renderTestApp({
+      routes: [
+        [
+          "/",
+          unnamed(() => <AppScaffold builder={(d) => <Content name={d.name} builds={builds} />} />),
+        ],
+      ],
+    });
+    server.on("POST authentication", FakeHttp.json(200, signInAnswer({ name: "Lucía Fernández" })));
+    const entries = navigator.entries;
+
+    await user.type(await screen.findByLabelText("Número de Teléfono"), "1122334455");
+    await user.type(screen.getByLabelText("Contraseña"), "demo1234");
+    await user.click(screen.getByRole("button", { name: "Iniciar Sesión" }));
+
+    expect(await screen.findByText("Hola Lucía Fernández")).toBeVisible();
+    // A second page in its place would build the content, and load the visits, a second time.
+    expect(navigator.entries).toBe(entries);
+    expect(builds).toEqual(["Lucía Fernández"]);
   });
 });
 

@@ -1,9 +1,17 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { driverOf } from "../../data/stores/driver/driver_future";
 import { DriverStore } from "../../data/stores/driver/driver_store.g";
 import type { Driver } from "../../models/driver";
+import {
+  type ScreenContext,
+  ScreenContextReact,
+  shownScreenContext,
+  useIsMounted,
+  useScreenContext,
+} from "../../platform/navigator/screen_context";
 import { useStore } from "../../registry";
 import { LoginScreen } from "../../screens/login/login_screen";
 
@@ -57,8 +65,31 @@ export const InitPage = observer(function InitPage({ builder }: InitPageProps) {
   const future = driverStore.driverFuture;
   if (future.state === "fulfilled") {
     const driver = future.value;
-    if (driver !== undefined) return builder(driver);
-    if (asked) return <LoginScreen />;
+    if (driver !== undefined)
+      return <GateContent driverStore={driverStore}>{builder(driver)}</GateContent>;
+    // The gate itself brings the page's content back once the driver signs in.
+    if (asked) return <LoginScreen shownByGate />;
   }
   return <SpinnerPage />;
 });
+
+/**
+ * The signed-in content, with a screen context of its own: it counts as gone
+ * as soon as the driver is signed out, before React has taken it down, so a
+ * load that fails after a log-out shows neither the offline page nor its
+ * message over the sign-in screen.
+ */
+function GateContent({ driverStore, children }: { driverStore: DriverStore; children: ReactNode }) {
+  const page = useScreenContext();
+  const isMounted = useIsMounted();
+  const context = useMemo<ScreenContext>(
+    () =>
+      shownScreenContext(
+        page.navigator,
+        (notification) => page.showNotification(notification),
+        () => isMounted() && page.mounted && driverOf(driverStore.driverFuture) !== undefined,
+      ),
+    [page, driverStore, isMounted],
+  );
+  return <ScreenContextReact.Provider value={context}>{children}</ScreenContextReact.Provider>;
+}

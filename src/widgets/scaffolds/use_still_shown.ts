@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from "react";
-import { useScreenContext } from "../../platform/navigator/screen_context";
+import { useCallback } from "react";
+import { useIsMounted, useScreenContext } from "../../platform/navigator/screen_context";
 
 /**
  * Whether the calling component is still on screen: mounted, and its page (or
@@ -9,12 +9,6 @@ import { useScreenContext } from "../../platform/navigator/screen_context";
  */
 export function useStillShown(): () => boolean {
   const context = useScreenContext();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && context.mounted, [context]);
+  const isMounted = useIsMounted();
+  return useCallback(() => isMounted() && context.mounted, [isMounted, context]);
 }

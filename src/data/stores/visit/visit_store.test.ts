@@ -369,6 +369,19 @@ describe("VisitStore offline page", () => {
     }
   });
 
+  it.each(calls)(
+    "%s for a caller that is no longer shown fails at once, without the offline page",
+    async (_name, path, call) => {
+      const { store, context } = await setUp();
+      server.use(http.all(url(path), () => HttpResponse.text("boom", { status: 500 })));
+      // The caller's page went while the request was under way.
+      context.mounted = false;
+      expect(await failure(call(store, context))).toBeInstanceOf(FetchDataException);
+      expect(context.navigator.entries).toEqual([]);
+      expect(store.hasInternetConnection).toBe(true);
+    },
+  );
+
   it("ends the wait however the page is closed, and clears the flag each time", async () => {
     const { store, context } = await setUp();
     const first = store.pushOfflineScreen(context);

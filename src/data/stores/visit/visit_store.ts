@@ -136,8 +136,14 @@ export class _VisitStore extends BaseStore {
     return Visit.fromJson(response.json());
   }
 
-  /** Shows the offline page over the caller's screen; completes once it has been closed, however. */
+  /**
+   * Shows the offline page over the caller's screen; completes once it has
+   * been closed, however. A caller that is no longer shown (its page closed,
+   * or the sign-in screen in its place) gets none: the page would stand over
+   * whatever the driver is looking at now.
+   */
   async pushOfflineScreen(context: ScreenContext): Promise<void> {
+    if (!context.mounted) return;
     await context.navigator.push(this.offlinePage);
     this.setHasInternetConnection();
   }
