@@ -91,3 +91,27 @@ test.describe("one home screen, and only what is shown acts", () => {
     expect(await visitListRequests(admin)).toBe(before + 1);
   });
 });
+
+test("a failed reload does not stop the next ones: each visit closed after it reloads the list", async ({
+  page,
+  devServer,
+  admin,
+}) => {
+  await openSignedIn(page, devServer.origin, demoAccounts.demo);
+  await goInService(page);
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  const before = await visitListRequests(admin);
+
+  await admin.addFault({ method: "GET", path: "/api/visits/current", status: 500, times: 1 });
+  await openAndCloseVisit(page, 0);
+  await page.getByRole("button", { name: "Intentar de nuevo" }).click();
+  await expect(page.getByText(visitsError)).toBeVisible();
+  expect(await visitListRequests(admin)).toBe(before + 1);
+
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await openAndCloseVisit(page, 1);
+  await expect.poll(() => visitListRequests(admin)).toBe(before + 2);
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await openAndCloseVisit(page, 2);
+  await expect.poll(() => visitListRequests(admin)).toBe(before + 3);
+});

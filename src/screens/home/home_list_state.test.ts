@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { createAtom, makeAutoObservable } from "mobx";
 import { describe, expect, it } from "vitest";
 import { FakeScreenContext } from "../../data/stores/visit/fake_screen_context";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
@@ -12,12 +12,25 @@ interface Pending {
 
 /** A visit store whose loads the test settles one by one. */
 class FakeVisitSource implements HomeVisitSource {
-  updateVisits = false;
   visitCount = 0;
   readonly loads: Pending[] = [];
+  // Like the store's fields, the request notifies on every write, also of the value it holds.
+  private requested = false;
+  private readonly requestAtom = createAtom("updateVisits");
 
   constructor() {
-    makeAutoObservable(this, { loads: false });
+    makeAutoObservable<FakeVisitSource, "requested" | "requestAtom">(this, {
+      loads: false,
+      requested: false,
+      requestAtom: false,
+      updateVisits: false,
+      setUpdateVisits: false,
+    });
+  }
+
+  get updateVisits(): boolean {
+    this.requestAtom.reportObserved();
+    return this.requested;
   }
 
   get allVisitsDone(): boolean {
@@ -41,7 +54,8 @@ class FakeVisitSource implements HomeVisitSource {
   }
 
   setUpdateVisits(value: boolean): void {
-    this.updateVisits = value;
+    this.requested = value;
+    this.requestAtom.reportChanged();
   }
 }
 
@@ -112,6 +126,23 @@ describe("HomeListState", () => {
     expect(store.updateVisits).toBe(true);
     expect(state.loading).toBe(false);
     expect(messages(context)).toEqual([`error: ${visitsErrorMessage}`]);
+  });
+
+  it("reloads for every request after a failed reload, though the request was already standing", async () => {
+    const { store } = attached();
+    store.loads[0]?.resolve(2);
+    await flush();
+    store.setUpdateVisits(true);
+    store.loads[1]?.reject(new Error("500"));
+    await flush();
+
+    // Two visit screens closed, each asking again over the standing request.
+    store.setUpdateVisits(true);
+    expect(store.loads).toHaveLength(3);
+    store.loads[2]?.resolve(2);
+    await flush();
+    store.setUpdateVisits(true);
+    expect(store.loads).toHaveLength(4);
   });
 
   it("keeps the indicator up while either of two overlapping loads runs", async () => {

@@ -49,9 +49,13 @@ export class HomeListState {
       this.loadStarted = true;
       void this.firstLoad();
     }
+    // Every request counts, also a true written over a true: after a failed
+    // reload the request stands, and comparing values would then let no later
+    // request through for the rest of the run.
     const dispose = reaction(
       () => this.visitStore.updateVisits,
       () => void this.updateVisits(),
+      { equals: () => false },
     );
     return dispose;
   }
@@ -69,7 +73,7 @@ export class HomeListState {
   /**
    * Reloads when a reload is owed. Resetting the request to false runs the
    * reaction again, which then does nothing; a failed reload leaves the
-   * request standing.
+   * request standing, and the next request reloads again.
    */
   async updateVisits(): Promise<void> {
     if (this.visitStore.updateVisits !== true) return;
