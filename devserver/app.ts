@@ -168,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
         sentry,
         reset,
         expireAccessTokens: () => tokens.expireAllAccessTokens(),
+        revokeSessions: () => tokens.revokeAllSessions(),
         settings: currentSettings,
         changeSettings: (change) => {
           settings = { ...settings, ...change };

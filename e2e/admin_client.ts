@@ -72,6 +72,11 @@ export class AdminClient {
     return (await this.call<{ expired: number }>("POST", "tokens/expire")).expired;
   }
 
+  /** Revokes every open session: their tokens and refresh tokens are refused from now on. */
+  async revokeSessions(): Promise<number> {
+    return (await this.call<{ revoked: number }>("POST", "sessions/revoke")).revoked;
+  }
+
   /** Changes token lifetimes (seconds) until the next reset. */
   setSettings(change: {
     accessTokenLifetimeSeconds?: number;

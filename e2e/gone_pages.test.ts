@@ -3,6 +3,7 @@ import {
   goInService,
   openAndCloseVisit,
   openMenu,
+  openRouteList,
   openSignedIn,
   signIn,
   visitListRequests,
@@ -97,9 +98,7 @@ test("a failed reload does not stop the next ones: each visit closed after it re
   devServer,
   admin,
 }) => {
-  await openSignedIn(page, devServer.origin, demoAccounts.demo);
-  await goInService(page);
-  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await openRouteList(page, devServer.origin);
   const before = await visitListRequests(admin);
 
   await admin.addFault({ method: "GET", path: "/api/visits/current", status: 500, times: 1 });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { DemoAccount } from "../devserver/db/seed";
 import type { AdminClient } from "./admin_client";
-import { expect } from "./fixtures";
+import { demoAccounts, expect } from "./fixtures";
 import { startSignedIn } from "./session";
 
 /** Steps that several journeys take the way a courier would. */
@@ -18,6 +18,13 @@ export async function openSignedIn(page: Page, origin: string, account: DemoAcco
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Menú" })).toBeVisible();
   return signedIn;
+}
+
+/** Starts the app signed in as the demo driver, in service, with the route's list on screen. */
+export async function openRouteList(page: Page, origin: string): Promise<void> {
+  await openSignedIn(page, origin, demoAccounts.demo);
+  await goInService(page);
+  await expect(page.getByRole("listitem").first()).toBeVisible();
 }
 
 /** How many times the app has asked for the visits so far. */
@@ -48,4 +55,19 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Menú" }).click();
   await expect(page.getByRole("navigation", { name: "Menú" })).toBeVisible();
+}
+
+/** A drag downwards from the top of the body, as a finger or mouse pulls to refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(206, 200);
+  await page.mouse.down();
+  for (let y = 210; y <= 560; y += 25) await page.mouse.move(206, y);
+  await page.mouse.up();
+}
+
+/** The app's keys in the web build's device store (localStorage, under "korvadel."). */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith("korvadel.")),
+  );
 }

@@ -100,6 +100,13 @@ export class TokenService {
       .run(this.now(), sessionId);
   }
 
+  /** Revokes every open session, as an operator or a security incident would. */
+  revokeAllSessions(): number {
+    return this.db
+      .prepare("UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL")
+      .run(this.now()).changes;
+  }
+
   /** Makes every access token issued so far expired; refresh tokens stay good. */
   expireAllAccessTokens(): number {
     return this.db

@@ -16,6 +16,7 @@ export interface AdminControl {
   readonly sentry: SentrySink;
   reset(options: { visitCount?: number }): SeedResult;
   expireAccessTokens(): number;
+  revokeSessions(): number;
   settings(): ServerSettings;
   changeSettings(change: Partial<ServerSettings>): ServerSettings;
 }
@@ -28,7 +29,8 @@ const CHANGEABLE_SETTINGS = [
 
 /**
  * The test control under "/__admin/", only on a server started for tests:
- * reset, the request log, what the stand-ins received, faults and token expiry.
+ * reset, the request log, what the stand-ins received, faults, token expiry
+ * and revoked sessions.
  */
 export function adminRoutes(control: AdminControl) {
   return async function register(admin: FastifyInstance): Promise<void> {
@@ -105,6 +107,7 @@ export function adminRoutes(control: AdminControl) {
     });
 
     admin.post("/tokens/expire", async () => ({ expired: control.expireAccessTokens() }));
+    admin.post("/sessions/revoke", async () => ({ revoked: control.revokeSessions() }));
 
     admin.get("/settings", async () => control.settings());
     admin.put("/settings", async (request) => {

@@ -450,9 +450,7 @@ describe("ApiRest token renewal", () => {
     });
     apiRest.setCredentials(credentialsExpiringIn(3600));
 
-    const first = apiRest.refreshToken();
-    expect(apiRest.refreshToken()).toBe(first);
-    await first;
+    await Promise.all([apiRest.refreshToken(), apiRest.refreshToken()]);
     await apiRest.refreshToken();
 
     expect(recorder.requests.map((r) => r.body)).toEqual([

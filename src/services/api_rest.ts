@@ -1,4 +1,4 @@
-import type { Configuration } from "../configuration";
+import { Configuration } from "../configuration";
 import type { DriverPersistence } from "../data/persistence/driver_persistence";
 import { Credentials } from "../models/credentials";
 import { Instant } from "../models/instant";
@@ -19,6 +19,12 @@ type Headers = Readonly<Record<string, string>>;
 /** A JSON object to send; values must be JSON-encodable. */
 export type RequestBody = Readonly<Record<string, unknown>>;
 
+/** Where renewed credentials are kept on the device. */
+export type CredentialsKeeper = Pick<DriverPersistence, "setCredentials">;
+
+// For a session detached from the client: what it renews stays in its memory.
+const keptNowhere: CredentialsKeeper = { setCredentials: async () => {} };
+
 const jsonContentType = "application/json; charset=UTF-8";
 
 /**
@@ -34,12 +40,13 @@ export class ApiRest {
   private token: string | undefined;
   private heldRefreshToken: string | undefined;
   private expiry: Instant | undefined;
-  private refreshInFlight: Promise<void> | undefined;
+  private refreshInFlight: Promise<Credentials> | undefined;
   private signOuts = 0;
+  private readonly signOutListeners = new Set<() => void>();
 
   constructor(
     configuration: Configuration,
-    private readonly driverPersistence: DriverPersistence,
+    private readonly driverPersistence: CredentialsKeeper,
     readonly packageInfo: PackageInfo,
     private readonly http: Http = new FetchHttp(),
   ) {
@@ -58,6 +65,47 @@ export class ApiRest {
   /** Grows with every sign-out, so work begun before one can tell it was overtaken. */
   get signOutCount(): number {
     return this.signOuts;
+  }
+
+  /**
+   * Calls `listener` each time the client gives up a session it held: a
+   * log-out, or a session the server refused. Returns the way to stop.
+   */
+  onSignOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
+  }
+
+  /**
+   * A client of its own holding the session held now, for the one request
+   * that must outlive the sign-out that follows it: the log-out, which the
+   * server needs to end the session. When its token has expired it renews
+   * it, joining a renewal already under way, and keeps what it renews to
+   * itself: nothing reaches this client or the device.
+   */
+  detachSession(): ApiRest {
+    const session = new ApiRest(
+      new Configuration({ BASE_URL: this.baseUrl }),
+      keptNowhere,
+      this.packageInfo,
+      this.http,
+    );
+    if (this.token !== undefined && this.heldRefreshToken !== undefined && this.expiry) {
+      session.setCredentials(new Credentials(this.token, this.heldRefreshToken, this.expiry));
+    }
+    const underWay = this.refreshInFlight;
+    if (underWay) {
+      const joined = underWay
+        .then((credentials) => {
+          session.setCredentials(credentials);
+          return credentials;
+        })
+        .finally(() => {
+          if (session.refreshInFlight === joined) session.refreshInFlight = undefined;
+        });
+      session.refreshInFlight = joined;
+    }
+    return session;
   }
 
   get(path: string): Promise<ApiResponse> {
@@ -98,13 +146,12 @@ export class ApiRest {
    * rotate refresh tokens, and a second renewal with the used token would be
    * refused and sign the driver out mid-round.
    */
-  refreshToken(): Promise<void> {
-    if (this.refreshInFlight) return this.refreshInFlight;
-    const renewal = this.renew().finally(() => {
-      if (this.refreshInFlight === renewal) this.refreshInFlight = undefined;
-    });
-    this.refreshInFlight = renewal;
-    return renewal;
+  async refreshToken(): Promise<void> {
+    const signOuts = this.signOuts;
+    await this.renewal();
+    // Log-out wins: the renewed tokens were not kept, and a request waiting
+    // for them belongs to a session that has ended.
+    if (this.signOuts !== signOuts) throw new SignedOutError();
   }
 
   async storeCredentials(credentials: Credentials): Promise<void> {
@@ -125,6 +172,7 @@ export class ApiRest {
 
   /** Signs the client out in memory; the device copy is the caller's to remove. */
   removeCredentials(): void {
+    const endsSession = this.token !== undefined;
     this.signOuts += 1;
     // A renewal under way belongs to the session that just ended; later
     // callers must not join it.
@@ -133,6 +181,7 @@ export class ApiRest {
     this.heldRefreshToken = undefined;
     this.expiry = undefined;
     this.setAuthorization(undefined);
+    if (endsSession) this.tellSignOut();
   }
 
   /**
@@ -203,7 +252,17 @@ export class ApiRest {
     return send();
   }
 
-  private async renew(): Promise<void> {
+  /** The renewal under way, or a new one; the credentials it brought, kept or not. */
+  private renewal(): Promise<Credentials> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const renewal = this.renew().finally(() => {
+      if (this.refreshInFlight === renewal) this.refreshInFlight = undefined;
+    });
+    this.refreshInFlight = renewal;
+    return renewal;
+  }
+
+  private async renew(): Promise<Credentials> {
     const refreshToken = this.heldRefreshToken;
     if (refreshToken === undefined) throw new Error("No refresh token held");
     const signOuts = this.signOuts;
@@ -211,9 +270,23 @@ export class ApiRest {
     const response = await this.postRaw("refresh_token", { refresh_token: refreshToken });
     const credentials = Credentials.fromJson(response.json());
     // Log-out wins: storing the renewed tokens now would sign the driver back
-    // in, or replace the credentials of whoever signed in since.
-    if (this.signOuts !== signOuts) throw new SignedOutError();
-    await this.storeCredentials(credentials);
+    // in, or replace the credentials of whoever signed in since. A session
+    // detached for the log-out request still gets them.
+    if (this.signOuts === signOuts) await this.storeCredentials(credentials);
+    return credentials;
+  }
+
+  private tellSignOut(): void {
+    for (const listener of this.signOutListeners) {
+      try {
+        listener();
+      } catch (error) {
+        // The sign-out itself has happened; the fault goes to error reporting.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   private sendWithBody(

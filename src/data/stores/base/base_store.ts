@@ -27,18 +27,30 @@ export class BaseStore {
     protected readonly completionDetailsPersistence?: CompletionDetailsPersistence,
     protected readonly photoPersistence?: PhotoPersistence,
     protected readonly alertNotifier: ErrorReporter = new AlertNotifier(),
-  ) {}
+  ) {
+    // However the session ends, by a log-out or refused by the server, the
+    // next driver on this phone must find nothing of the last one.
+    apiRest.onSignOut(() => this.forgetDriver());
+  }
 
   get(path: string): Promise<ApiResponse> {
-    return this.withPolicy(path, undefined, () => this.apiRest.get(path));
+    return this.withPolicy(this.apiRest, path, undefined, (client) => client.get(path));
   }
 
   post(path: string, body?: RequestBody): Promise<ApiResponse> {
-    return this.withPolicy(path, plainText(body), () => this.apiRest.post(path, body));
+    return this.postAs(this.apiRest, path, body);
   }
 
   put(path: string, body: RequestBody): Promise<ApiResponse> {
-    return this.withPolicy(path, plainText(body), () => this.apiRest.put(path, body));
+    return this.withPolicy(this.apiRest, path, plainText(body), (client) => client.put(path, body));
+  }
+
+  /** Drops what the store holds of the signed-in driver, whose session has just ended. */
+  forgetDriver(): void {}
+
+  /** A post through the policy with a client of its own: a session detached for the log-out. */
+  protected postAs(client: ApiRest, path: string, body?: RequestBody): Promise<ApiResponse> {
+    return this.withPolicy(client, path, plainText(body), (sender) => sender.post(path, body));
   }
 
   /** Signs the client out and removes the device copy; the driver store's state stays as it is. */
@@ -57,29 +69,39 @@ export class BaseStore {
   }
 
   private async withPolicy(
+    client: ApiRest,
     path: string,
     bodyText: string | undefined,
-    send: () => Promise<ApiResponse>,
+    send: (client: ApiRest) => Promise<ApiResponse>,
     renewed = false,
   ): Promise<ApiResponse> {
+    // The session the request goes with; none when it goes without credentials.
+    const session = client.accessToken === undefined ? undefined : client.signOutCount;
     try {
-      return await send();
+      const response = await send(client);
+      // The answer belongs to a driver who has gone: the next one must not see it.
+      if (session !== undefined && client.signOutCount !== session) throw new SignedOutError();
+      return response;
     } catch (error) {
       if (error instanceof UnauthorisedException) {
-        // Nobody waits for this; should the device copy fail to go, that
-        // failure reaches the app's uncaught-error reporting.
-        void this.deleteDriver();
+        this.signOutRefused(client, session);
         throw error;
       }
       if (error instanceof SessionExpiredException) {
         // One renewal per call: a server that answers "Session has expired"
         // even to fresh credentials would otherwise keep the app looping.
         if (renewed) throw error;
-        await this.apiRest.refreshToken();
-        return this.withPolicy(path, bodyText, send, true);
+        try {
+          await client.refreshToken();
+        } catch (refusal) {
+          // A refused renewal is as final as a refused request.
+          if (refusal instanceof UnauthorisedException) this.signOutRefused(client, session);
+          throw refusal;
+        }
+        return this.withPolicy(client, path, bodyText, send, true);
       }
-      // A renewal dropped because the driver logged out meanwhile is the log-out
-      // working, not a fault: every log-out with an expired token ends so.
+      // A request of a session that ended meanwhile (its renewal dropped, its
+      // answer come too late) is the log-out working, not a fault.
       if (error instanceof FetchDataException || error instanceof SignedOutError) throw error;
       await this.alertNotifier.reportError(
         error,
@@ -89,6 +111,19 @@ export class BaseStore {
       );
       throw error;
     }
+  }
+
+  /**
+   * Signs out the session the server refused, and with it the interface (the
+   * stores forget the driver, the gate shows the sign-in screen). Only that
+   * session: one a driver has signed in with since stays, and so does the
+   * client's own when a detached session is refused.
+   */
+  private signOutRefused(client: ApiRest, session: number | undefined): void {
+    if (client !== this.apiRest || session === undefined || client.signOutCount !== session) return;
+    // Nobody waits for this; should the device copy fail to go, that
+    // failure reaches the app's uncaught-error reporting.
+    void this.deleteDriver();
   }
 }
 

@@ -117,6 +117,13 @@ export class _CameraStore extends BaseStore {
     this.imagePath = undefined;
   }
 
+  /** The last driver's photo goes from memory; the one kept on the device stays with its draft. */
+  override forgetDriver(): void {
+    this.imageURL = undefined;
+    this.imagePath = undefined;
+    this.savedPhoto = undefined;
+  }
+
   private *keepPhoto(imageUrl: string, imagePath: string): AsyncActionBody<void> {
     const photo = new Photo({ imageUrl, imagePath });
     this.savedPhoto = photo;

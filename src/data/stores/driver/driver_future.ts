@@ -23,6 +23,11 @@ export function driverOf(future: DriverFuture): Driver | undefined {
   return future.state === "fulfilled" ? future.value : undefined;
 }
 
+/** Whether the future says that nobody is signed in (fulfilled with no driver). */
+export function isSignedOut(future: DriverFuture): boolean {
+  return future.state === "fulfilled" && future.value === undefined;
+}
+
 function named(future: DriverFuture): DriverFuture {
   // For the store's text form, which lists its fields with their own texts.
   Object.defineProperty(future, "toString", {

@@ -70,6 +70,23 @@ function watchStates(store: DriverStore): string[] {
 const utf8Json = (body: Json) =>
   HttpResponse.json(body, { headers: { "Content-Type": "application/json; charset=utf-8" } });
 
+/** A renewal that the server answers, with the tokens "renewed", only once the test says so. */
+function heldRenewal() {
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  const handler = http.post(url("refresh_token"), async () => {
+    await answered;
+    return HttpResponse.json({
+      token: "renewed",
+      refresh_token: "renewed-refresh",
+      expires_at: "2030-01-01T12:00:00Z",
+    });
+  });
+  return { handler, answer: () => answer() };
+}
+
 const serveDriver = () => server.use(http.get(url("drivers/me"), () => utf8Json(driverJson())));
 
 describe("DriverStore sign-in", () => {
@@ -223,40 +240,68 @@ describe("DriverStore log-out", () => {
     expect(driverOf(store.driverFuture)).toBeUndefined();
   });
 
-  it("stays logged out when a token renewal under way answers afterwards", async () => {
-    const { store, keyValues, apiRest, http: recorder, reports } = makeStore();
-    let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+  it.each([
+    ["the token's expiry has passed", -10, () => HttpResponse.json({})],
+    [
+      "the server finds the token expired",
+      3600,
+      ({ request }: { request: Request }) =>
+        request.headers.get("authorization") === "Bearer renewed"
+          ? HttpResponse.json({})
+          : HttpResponse.json(errorBody("Session has expired"), { status: 401 }),
+    ],
+  ])(
+    "ends the session on the server when %s, renewing for that request alone, and stays logged out",
+    async (_case, expiresIn, logOutAnswer) => {
+      const { store, keyValues, apiRest, http: recorder, reports } = makeStore();
+      const renewal = heldRenewal();
+      server.use(renewal.handler, http.post(url("log_out"), logOutAnswer));
+      await store.createFutureDriver(signInAnswer());
+      await apiRest.storeCredentials(credentialsExpiringIn(expiresIn));
+
+      // Log-out wins on the device at once, before the renewal has answered.
+      await store.logout();
+      expect(keyValues.values.size).toBe(0);
+      expect(apiRest.accessToken).toBeUndefined();
+      expect(driverOf(store.driverFuture)).toBeUndefined();
+
+      renewal.answer();
+      const lastLogOut = () => recorder.requests.filter((r) => r.url === url("log_out")).at(-1);
+      await vi.waitFor(() => expect(lastLogOut()?.headers?.Authorization).toBe("Bearer renewed"));
+      expect(recorder.sent.filter((sent) => sent === "POST refresh_token")).toHaveLength(1);
+      await new Promise((settled) => setTimeout(settled, 0));
+      // The renewed tokens served that request and nothing else.
+      expect(keyValues.values.size).toBe(0);
+      expect(apiRest.accessToken).toBeUndefined();
+      expect(store.driverFuture.state).toBe("fulfilled");
+      expect(driverOf(store.driverFuture)).toBeUndefined();
+      expect(reports).toEqual([]);
+    },
+  );
+
+  it("ends the session with the tokens of a renewal that was under way when the driver logged out", async () => {
+    const { store, keyValues, apiRest, http: recorder } = makeStore();
+    const renewal = heldRenewal();
     server.use(
-      http.post(url("refresh_token"), async () => {
-        await answered;
-        return HttpResponse.json({
-          token: "renewed",
-          refresh_token: "renewed-refresh",
-          expires_at: "2030-01-01T12:00:00Z",
-        });
-      }),
+      renewal.handler,
+      http.get(url("visits/current"), () => HttpResponse.json([])),
       http.post(url("log_out"), () => HttpResponse.json({})),
     );
-    // The access token is past its (adjusted) expiry, so log_out renews first.
+    await store.createFutureDriver(signInAnswer());
     await apiRest.storeCredentials(credentialsExpiringIn(-10));
+    // A request renewing the token when the driver logs out.
+    const loading = failure(store.get("visits/current"));
+    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST refresh_token"]));
 
-    const renewals = vi.spyOn(apiRest, "refreshToken");
     await store.logout();
-    answer();
-    // The dropped renewal fails the log-out request, which is then never sent;
-    // that is the log-out working, so nothing is reported.
-    expect(await failure(renewals.mock.results[0]?.value)).toBeInstanceOf(SignedOutError);
-    await new Promise((settled) => setTimeout(settled, 0));
-    expect(reports).toEqual([]);
-    expect(recorder.sent).toEqual(["POST refresh_token"]);
+    renewal.answer();
 
+    expect(await loading).toBeInstanceOf(SignedOutError);
+    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST refresh_token", "POST log_out"]));
+    // One renewal for both: a second one with the same refresh token would be refused.
+    expect(recorder.requests[1]?.headers?.Authorization).toBe("Bearer renewed");
     expect(keyValues.values.size).toBe(0);
     expect(apiRest.accessToken).toBeUndefined();
-    expect(driverOf(store.driverFuture)).toBeUndefined();
-    expect(store.driverFuture.state).toBe("fulfilled");
   });
 
   it("stays logged out when the log-out overtakes a load of the stored credentials", async () => {

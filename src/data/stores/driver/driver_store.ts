@@ -8,6 +8,7 @@ import { type AsyncActionBody, wait } from "../base/observable_layer";
 import {
   type DriverFuture,
   driverOf,
+  isSignedOut,
   loadingDriverFuture,
   settledDriverFuture,
 } from "./driver_future";
@@ -56,15 +57,33 @@ export class _DriverStore extends BaseStore {
     return yield* wait(Promise.resolve(this.driverFuture));
   }
 
-  /** Signs out here even when the server cannot be told. */
+  /** Signs out here at once, and tells the server when it can. */
   *logout(): AsyncActionBody<void> {
-    // Goes with the credentials held now; nothing waits for it. Whatever
-    // deserves a report the request policy has reported, and a server out of
-    // reach at log-out is nobody's concern.
-    this.post(this.logOutPath).catch(() => undefined);
+    // The server is told with a session detached from the client, so the
+    // request still ends the session there when its token must be renewed
+    // first: the renewed token serves that one request and is kept nowhere.
+    // Nothing waits for it. Whatever deserves a report the request policy has
+    // reported, and a server out of reach at log-out is nobody's concern.
+    const session = this.apiRest.detachSession();
+    // Without a session (refused already) there is nothing to end.
+    if (session.accessToken !== undefined) {
+      this.postAs(session, this.logOutPath).catch(() => undefined);
+    }
     this.apiRest.removeCredentials();
     yield* wait(this.driverPersistence.removeCredentials());
-    this.driverFuture = settledDriverFuture(undefined);
+    // Signing the client out has already shown nobody when a driver was signed in.
+    if (!isSignedOut(this.driverFuture)) this.driverFuture = settledDriverFuture(undefined);
+  }
+
+  /**
+   * The signed-in driver's session has ended: nobody is signed in, and the
+   * gate shows the sign-in screen. A load still under way is left to fail on
+   * its own; the gate then logs out.
+   */
+  override forgetDriver(): void {
+    if (driverOf(this.driverFuture) !== undefined) {
+      this.driverFuture = settledDriverFuture(undefined);
+    }
   }
 
   /** The device copy first: if it cannot be made, the client does not sign in for this run alone. */

@@ -3,6 +3,6 @@ import { _LocationStore } from "./location_store";
 
 export class LocationStore extends observableLayer(_LocationStore, "_LocationStore", {
   observables: ["isRouteActive", "sendingLoc", "currentLoc", "mapUpdateFunction"],
-  actions: ["enableRoute", "disableRoute", "setUpdateFunction", "updateMapLoc"],
+  actions: ["enableRoute", "disableRoute", "setUpdateFunction", "updateMapLoc", "forgetDriver"],
   asyncActions: ["getCurrentLocation", "sendLocation", "checkActiveTravel"],
 }) {}

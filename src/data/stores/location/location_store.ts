@@ -103,6 +103,11 @@ export class _LocationStore extends BaseStore {
     this.isRouteActive = false;
   }
 
+  /** The route was the last driver's. */
+  override forgetDriver(): void {
+    this.disableRoute();
+  }
+
   setUpdateFunction(update: (() => void) | undefined): void {
     this.mapUpdateFunction = update;
   }

@@ -60,6 +60,10 @@ export class _TravelsStore extends BaseStore {
   setPosponedQuantity(): void {
     this.posponedQuantity = this.posponedQuantity + 1;
   }
+  /** The travel was the last driver's. */
+  override forgetDriver(): void {
+    this.currentTravel = undefined;
+  }
 }
 
 function isJsonNull(text: string): boolean {

@@ -41,4 +41,9 @@ export class _UIStore extends BaseStore {
     this.isGPSActive = false;
     this.disableMapView();
   }
+
+  /** A session the server refused leaves the interface as a log-out does. */
+  override forgetDriver(): void {
+    this.logOutUI();
+  }
 }

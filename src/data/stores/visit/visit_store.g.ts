@@ -19,5 +19,6 @@ export class VisitStore extends observableLayer(_VisitStore, "_VisitStore", {
     "setCompletionDetails",
     "setUpdateVisits",
     "setHasInternetConnection",
+    "forgetDriver",
   ],
 }) {}

@@ -99,6 +99,14 @@ export class _VisitStore extends BaseStore {
     this.hasInternetConnection = false;
   }
 
+  /** The last driver's visits, open visit and form go; a draft kept on the device stays. */
+  override forgetDriver(): void {
+    this.setVisits([]);
+    this.clearCurrentVisit();
+    this.setCompletionDetails(undefined);
+    this.setUpdateVisits(false);
+  }
+
   async getVisits(context: ScreenContext): Promise<void> {
     const response = await this.offlineAware(context, () => this.get("visits/current"));
     const json = response.json();
