@@ -1,5 +1,5 @@
 import * as Sentry from "@sentry/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration, MissingConfigurationError } from "../configuration";
 import { NotFoundException } from "../services/api_exceptions";
 import {
@@ -7,6 +7,7 @@ import {
   type AlertNotifierOptions,
   ErrorReportFailedError,
   ErrorReportingUnavailableError,
+  reportTimeLimitMs,
 } from "./alert_notifier";
 
 type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
@@ -89,6 +90,29 @@ describe("AlertNotifier.reportError", () => {
     await expect(
       new AlertNotifier().reportError(new Error("boom"), undefined, "visits/current", undefined),
     ).rejects.toBeInstanceOf(ErrorReportFailedError);
+  });
+
+  it("gives up after 15 seconds in all when the service takes the event and never answers", async () => {
+    vi.useFakeTimers();
+    try {
+      const { events } = await setUp(() => new Promise(() => {}));
+      const report = new AlertNotifier().reportError(new Error("boom"), undefined, "probe", "null");
+      const outcome = report.then(
+        () => "completed",
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(reportTimeLimitMs - 1);
+      expect(events).toHaveLength(1);
+      expect(await Promise.race([outcome, "still waiting"])).toBe("still waiting");
+
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(ErrorReportFailedError);
+      expect((error as Error).message).toBe("The error report timed out");
+      expect(reportTimeLimitMs).toBe(15_000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("completes without a second event when the same error object is reported again", async () => {

@@ -23,7 +23,7 @@ export class ErrorReportingUnavailableError extends Error {
 
 // A report waits for its own event at the transport, so it must survive a
 // slow service but not hang the request that failed.
-const reportTimeLimitMs = 15_000;
+export const reportTimeLimitMs = 15_000;
 
 /**
  * The sends of events that a `reportError` waits for, by event id. Only those
@@ -118,7 +118,8 @@ export class AlertNotifier {
    * Reports `error` with the request that caused it. The "Request" context
    * stays on the shared scope, and so on later events, until the next report
    * replaces it. Completes when the service has accepted the event; a
-   * failure of the service passes on to the caller.
+   * failure of the service passes on to the caller, and so does a service
+   * that has not answered within the time limit.
    */
   async reportError(
     error: unknown,
@@ -146,7 +147,7 @@ export class AlertNotifier {
       syntheticException: stackCarrier(stackTrace),
     });
 
-    try {
+    const delivered = (async () => {
       // The SDK finishes processing before the flush resolves, and an event
       // that leaves goes to the transport during processing; so after the
       // flush no delivery means the SDK dropped the event on purpose (the
@@ -160,7 +161,22 @@ export class AlertNotifier {
         return;
       }
       await acceptedBy(delivery);
+    })();
+    // Lost to the time limit, its outcome concerns nobody.
+    delivered.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The whole report, the service's answer included, has the time limit:
+    // a service that never answers must not hold the failed request forever.
+    const timeLimit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new ErrorReportFailedError("The error report timed out")),
+        reportTimeLimitMs,
+      );
+    });
+    try {
+      await Promise.race([delivered, timeLimit]);
     } finally {
+      clearTimeout(timer);
       awaitedDeliveries.delete(eventId);
     }
   }
