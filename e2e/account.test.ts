@@ -229,7 +229,9 @@ test("the tutorial pages with the arrow and by swiping, and starts the app from 
 
   await page.getByRole("button", { name: "Siguiente" }).click();
   await page.getByRole("button", { name: "Empieza en Korvadel" }).click();
-  await expectHome(page);
+  // Back on the home screen it was opened from, whose menu is still open.
+  await expect(page.getByRole("navigation", { name: "Menú" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toHaveCount(0);
 });
 
 test("the privacy policy opens from the sign-in link without running the page's scripts, and back returns", async ({
