@@ -3,6 +3,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import type { AppReloader } from "./platform/app_reload/app_reload";
 import { HapticsContext } from "./platform/haptics/use_haptics";
 import { BrowserSessionHistory } from "./platform/navigator/browser_session_history";
 import { NavigatorHost } from "./platform/navigator/navigator_host";
@@ -11,11 +12,13 @@ import { type RouteGenerator, StackNavigator } from "./platform/navigator/stack_
 import { appColumnMaxWidth } from "./platform/screen_size/screen_size";
 import { Registry, RegistryProvider, type SharedCollaborators } from "./registry";
 import { PageRoutes } from "./routes";
+import { AppErrorScreen } from "./screens/app_error/app_error_screen";
 import { korvadelTheme } from "./theme";
 import { AlertNotifier } from "./utils/alert_notifier";
 import type { AnalyticsCore } from "./utils/analytics_core";
 import { SnackBarHost } from "./utils/snack_bar_host";
 import { NotificationCenter } from "./utils/snack_bar_notification";
+import { AppErrorBoundary } from "./widgets/app_error_boundary";
 import { headlessTask } from "./widgets/gps_headless_task";
 
 export const appTitle = "Korvadel";
@@ -49,21 +52,35 @@ export interface KorvadelAppProps {
   readonly registry: Registry;
   readonly navigator: StackNavigator;
   readonly notifications: NotificationCenter;
+  /** What the error page's "Reintentar" starts the app afresh with. */
+  readonly appReloader: AppReloader;
 }
 
-/** The application root: registry, theme, page stack and the snack bar. */
-export function KorvadelApp({ registry, navigator, notifications }: KorvadelAppProps) {
+const renderErrors = new AlertNotifier();
+
+/**
+ * The application root: registry, theme, page stack and the snack bar, and
+ * the boundary that shows the error page instead of a white screen.
+ */
+export function KorvadelApp({ registry, navigator, notifications, appReloader }: KorvadelAppProps) {
   return (
     <RegistryProvider registry={registry}>
       <HapticsContext value={registry.haptics}>
         <ThemeProvider theme={korvadelTheme}>
           <CssBaseline />
           <AppColumn>
-            <NavigatorHost
-              navigator={navigator}
-              notify={(notification) => notifications.show(notification)}
-            />
-            <SnackBarHost center={notifications} />
+            <AppErrorBoundary
+              report={(error, errorInfo) => renderErrors.reportRenderError(error, errorInfo)}
+              fallback={
+                <AppErrorScreen settings={registry.settings} onRetry={() => appReloader.reload()} />
+              }
+            >
+              <NavigatorHost
+                navigator={navigator}
+                notify={(notification) => notifications.show(notification)}
+              />
+              <SnackBarHost center={notifications} />
+            </AppErrorBoundary>
           </AppColumn>
         </ThemeProvider>
       </HapticsContext>
@@ -74,6 +91,7 @@ export function KorvadelApp({ registry, navigator, notifications }: KorvadelAppP
 export interface RunApplicationOptions {
   readonly collaborators: SharedCollaborators;
   readonly analyticsCore: AnalyticsCore;
+  readonly appReloader: AppReloader;
   readonly container: HTMLElement;
   readonly history?: SessionHistory;
   readonly routes?: RouteGenerator;
@@ -104,7 +122,12 @@ export function runApplication(options: RunApplicationOptions): RunningApplicati
   const root = createRoot(options.container, AlertNotifier.reactRootOptions());
   root.render(
     <StrictMode>
-      <KorvadelApp registry={registry} navigator={navigator} notifications={notifications} />
+      <KorvadelApp
+        registry={registry}
+        navigator={navigator}
+        notifications={notifications}
+        appReloader={options.appReloader}
+      />
     </StrictMode>,
   );
   // The service runs it while the interface is not running (never, in a browser).

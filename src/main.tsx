@@ -1,4 +1,5 @@
 import { runApplication } from "./app_root";
+import { WebAppReloader } from "./platform/app_reload/web_app_reload";
 import { WebTextClipboard } from "./platform/clipboard/web_text_clipboard";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
 import { WebFileStorage } from "./platform/files/web_file_storage";
@@ -32,7 +33,12 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     haptics: new WebHaptics(),
     analyticsCore: new ConsoleAnalyticsCore(),
     runApplication: (collaborators, analyticsCore) => {
-      runApplication({ collaborators, analyticsCore, container });
+      runApplication({
+        collaborators,
+        analyticsCore,
+        container,
+        appReloader: new WebAppReloader(),
+      });
     },
   };
 }

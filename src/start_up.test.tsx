@@ -3,6 +3,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type RunningApplication, runApplication } from "./app_root";
 import { MissingConfigurationError } from "./configuration";
+import { FakeAppReloader } from "./platform/app_reload/fake_app_reload";
 import { FakeTextClipboard } from "./platform/clipboard/fake_text_clipboard";
 import { ConfigAssetMissingError } from "./platform/config_asset/config_asset";
 import { FakeConfigAsset } from "./platform/config_asset/fake_config_asset";
@@ -93,6 +94,7 @@ function recordingPlatform(overrides: Overrides = {}) {
           analyticsCore,
           container,
           history: new MemorySessionHistory(),
+          appReloader: new FakeAppReloader(),
         }),
       );
     },

@@ -100,18 +100,26 @@ export class AlertNotifier {
   }
 
   /**
-   * React's handlers for errors thrown while rendering; without them an error
-   * caught by an error boundary would never reach the service.
+   * React's handlers for errors thrown while rendering. Errors no boundary
+   * caught are reported; a boundary that catches one decides itself whether
+   * it is worth a report (the app's root boundary reports what it catches, a
+   * part of a screen whose code could not be loaded is not a fault).
    */
   static reactRootOptions(): {
     onUncaughtError: (error: unknown, errorInfo: ErrorInfo) => void;
     onCaughtError: (error: unknown, errorInfo: ErrorInfo) => void;
     onRecoverableError: (error: unknown, errorInfo: ErrorInfo) => void;
   } {
-    const logged = Sentry.reactErrorHandler((error, errorInfo) => {
+    const printed = (error: unknown, errorInfo: ErrorInfo) => {
       console.error(error, errorInfo.componentStack);
-    });
-    return { onUncaughtError: logged, onCaughtError: logged, onRecoverableError: logged };
+    };
+    const reported = Sentry.reactErrorHandler(printed);
+    return { onUncaughtError: reported, onCaughtError: printed, onRecoverableError: reported };
+  }
+
+  /** Reports an error a screen threw while drawing, with the components it passed through. */
+  reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
+    Sentry.captureReactException(error, errorInfo);
   }
 
   /**

@@ -1,9 +1,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { driverJson, driverRecord, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
+import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeListBehavior } from "./home_list_behavior";
 import { renderHome } from "./home_test_harness";
 
@@ -109,5 +110,36 @@ describe("HomeListBehavior", () => {
     expect(await screen.findAllByRole("listitem")).toHaveLength(2);
     expect(home.visitStore.updateVisits).toBe(false);
     expect(home.visitRequests()).toBe(2);
+  });
+
+  it("keeps the list and says so when the map's code cannot be had, and loads it afresh at the next try", async () => {
+    let loads = 0;
+    const map = new OnDemandComponent(async () => {
+      loads += 1;
+      if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return () => <p>Mapa</p>;
+    }, []);
+    const home = renderHome({
+      visits: route,
+      page: () => <HomeListBehavior driver={driver} map={map} />,
+    });
+    act(() => home.uiStore.toggleGPS(true));
+    expect(await screen.findAllByRole("listitem")).toHaveLength(3);
+
+    // React prints what a boundary caught; keep the test output clean.
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    act(() => home.uiStore.enableMapView());
+    await waitFor(() =>
+      expect(home.notifications).toEqual([
+        { kind: "error", message: "Error al cargar el mapa. Compruebe su conexión a internet" },
+      ]),
+    );
+    printed.mockRestore();
+    expect(home.uiStore.inMapView).toBe(false);
+    expect(screen.getAllByRole("listitem")).toHaveLength(3);
+
+    act(() => home.uiStore.enableMapView());
+    expect(await screen.findByText("Mapa")).toBeVisible();
+    expect(loads).toBe(2);
   });
 });

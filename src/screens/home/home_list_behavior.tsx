@@ -1,12 +1,15 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { UIStore } from "../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import type { Driver } from "../../models/driver";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useStore } from "../../registry";
+import { SnackBarNotification } from "../../utils/snack_bar_notification";
+import { CodeLoadBoundary } from "../../widgets/code_load_boundary";
+import { OnDemandComponent } from "../../widgets/on_demand";
 import { SpinnerWidget } from "../../widgets/spinner_widget";
 import { HomeListState } from "./home_list_state";
 import { chooseHomeView, type HomeView, showsProgressWhileLoading } from "./home_view_choice";
@@ -15,12 +18,17 @@ import { VisitsDoneView } from "./views/visits_done_view";
 import { VisitsListView } from "./views/visits_list_view";
 
 // The map and Leaflet load the first time the map is shown, not at start-up.
-const MapView = lazy(() =>
-  import("./views/map_view").then((module) => ({ default: module.MapView })),
+const onDemandMap = new OnDemandComponent(() =>
+  import("./views/map_view").then((module) => module.MapView),
 );
+
+export const mapLoadErrorMessage = "Error al cargar el mapa. Compruebe su conexión a internet";
+const mapLoadError = new SnackBarNotification(mapLoadErrorMessage);
 
 export interface HomeListBehaviorProps {
   readonly driver: Driver;
+  /** The map's code, loaded when the map is first shown; the app's own unless given. */
+  readonly map?: OnDemandComponent<object>;
 }
 
 /** A body that fills the space under the bar, with its progress indicator in the middle. */
@@ -49,6 +57,7 @@ function MapLoading() {
  */
 export const HomeListBehavior = observer(function HomeListBehavior({
   driver,
+  map = onDemandMap,
 }: HomeListBehaviorProps) {
   const visitStore = useStore(VisitStore);
   const uiStore = useStore(UIStore);
@@ -61,7 +70,13 @@ export const HomeListBehavior = observer(function HomeListBehavior({
     inMapView: uiStore.inMapView,
     allVisitsDone: visitStore.allVisitsDone,
   });
-  const content = viewContent(view, driver, state.allDoneSnapshot);
+  // The map's code could not be had (the connection went after start): the
+  // driver is told and keeps the list, and the next "Ver mapa" tries again.
+  const mapFailed = () => {
+    mapLoadError.showError(context);
+    uiStore.disableMapView();
+  };
+  const content = viewContent(view, driver, state.allDoneSnapshot, map, mapFailed);
   if (!showsProgressWhileLoading(view)) return content;
   return (
     <Body>
@@ -70,7 +85,13 @@ export const HomeListBehavior = observer(function HomeListBehavior({
   );
 });
 
-function viewContent(view: HomeView, driver: Driver, allDoneSnapshot: boolean): ReactNode {
+function viewContent(
+  view: HomeView,
+  driver: Driver,
+  allDoneSnapshot: boolean,
+  map: OnDemandComponent<object>,
+  mapFailed: () => void,
+): ReactNode {
   switch (view) {
     case "done":
       return <VisitsDoneView />;
@@ -78,9 +99,11 @@ function viewContent(view: HomeView, driver: Driver, allDoneSnapshot: boolean): 
       return <VisitsListView driver={driver} />;
     case "map":
       return (
-        <Suspense fallback={<MapLoading />}>
-          <MapView />
-        </Suspense>
+        <CodeLoadBoundary onFailed={mapFailed}>
+          <Suspense fallback={<MapLoading />}>
+            <map.Component />
+          </Suspense>
+        </CodeLoadBoundary>
       );
     case "gpsOff":
       return <GPSOffView allVisitsDone={allDoneSnapshot} driver={driver} />;

@@ -2,7 +2,6 @@ import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import PhoneIcon from "@mui/icons-material/Phone";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { primaryColor } from "../../constants";
@@ -13,10 +12,9 @@ import { useRegistry } from "../../registry";
 import type { Settings } from "../../settings";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
 import { argbToCss } from "../../widgets/argb";
+import { PillButton } from "../../widgets/pill_button";
 
 const teal = argbToCss(primaryColor);
-// Shade 700 of the primary swatch, for the pressed button.
-const tealPressed = argbToCss(0xff005e4d);
 const copied = new SnackBarNotification("Copiado!");
 
 export interface OfflineScreenProps {
@@ -101,26 +99,7 @@ export function OfflineScreen(props: OfflineScreenProps) {
           </IconButton>
         </Box>
         {gap(0.02)}
-        <Button
-          type="button"
-          variant="contained"
-          disableElevation
-          onClick={() => context.navigator.pop(false)}
-          sx={{
-            flexShrink: 0,
-            minWidth: "328px",
-            minHeight: "64px",
-            borderRadius: "999px",
-            border: `1px solid ${teal}`,
-            backgroundColor: teal,
-            color: "#ffffff",
-            fontSize: 18,
-            textTransform: "none",
-            "&:hover, &:active": { backgroundColor: tealPressed },
-          }}
-        >
-          Intentar de nuevo
-        </Button>
+        <PillButton text="Intentar de nuevo" onPressed={() => context.navigator.pop(false)} />
       </Box>
     </Box>
   );

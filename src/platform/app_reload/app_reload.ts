@@ -1,0 +1,4 @@
+/** Starts the app afresh, as closing and opening it again would. */
+export interface AppReloader {
+  reload(): void;
+}
