@@ -1,10 +1,9 @@
 import Button from "@mui/material/Button";
 import { primaryColor } from "../constants";
 import { argbToCss } from "./argb";
+import { tealButtonColours } from "./teal_button_colours";
 
 const teal = argbToCss(primaryColor);
-// Shade 700 of the primary swatch, for the pressed button.
-const tealPressed = argbToCss(0xff005e4d);
 
 export interface PillButtonProps {
   readonly text: string;
@@ -25,15 +24,9 @@ export function PillButton({ text, onPressed }: PillButtonProps) {
         minHeight: "64px",
         borderRadius: "999px",
         border: `1px solid ${teal}`,
-        backgroundColor: teal,
-        color: "#ffffff",
         fontSize: 18,
         textTransform: "none",
-        // The pressed shade only while pressed; a touch screen's hover stays
-        // after the finger lifts, and would keep the button dark.
-        "&:active": { backgroundColor: tealPressed },
-        "@media (hover: hover)": { "&:hover": { backgroundColor: tealPressed } },
-        "@media (hover: none)": { "&:hover": { backgroundColor: teal } },
+        ...tealButtonColours,
       }}
     >
       {text}

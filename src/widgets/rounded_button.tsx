@@ -1,11 +1,6 @@
 import Button from "@mui/material/Button";
-import { primaryColor } from "../constants";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
-import { argbToCss } from "./argb";
-
-const teal = argbToCss(primaryColor);
-// Shade 700 of the primary swatch: a pressed or hovered teal that still reads as the same button.
-const tealPressed = argbToCss(0xff005e4d);
+import { tealButtonColours } from "./teal_button_colours";
 
 export interface RoundedButtonProps {
   text: string;
@@ -32,10 +27,8 @@ export function RoundedButton({ text, onPressed }: RoundedButtonProps) {
         marginLeft: "30px",
         marginRight: "30px",
         borderRadius: "5px",
-        backgroundColor: teal,
-        color: "#ffffff",
         textTransform: "none",
-        "&:hover, &:active": { backgroundColor: tealPressed },
+        ...tealButtonColours,
       }}
     >
       {text}

@@ -1,0 +1,19 @@
+import { primaryColor } from "../constants";
+import { argbToCss } from "./argb";
+
+const teal = argbToCss(primaryColor);
+// Shade 700 of the primary swatch: a pressed or hovered teal that still reads as the same button.
+const tealPressed = argbToCss(0xff005e4d);
+
+/**
+ * The colours of the app's teal buttons: the darker shade only while the
+ * button is pressed. Not on hover: after a tap the browser keeps the button
+ * hovered until the next touch elsewhere, which would leave it dark.
+ */
+export const tealButtonColours = {
+  backgroundColor: teal,
+  color: "#ffffff",
+  "&:hover": { backgroundColor: teal },
+  "@media (hover: none)": { "&:hover": { backgroundColor: teal } },
+  "&:active": { backgroundColor: tealPressed },
+} as const;
