@@ -5,6 +5,7 @@ import PublicIcon from "@mui/icons-material/Public";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -20,6 +21,7 @@ import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { useStore } from "../registry";
 import { PrivacyPolicy } from "../screens/privacy_policy/privacy_policy";
 import { argbToCss } from "./argb";
+import { touchTarget } from "./touch_target";
 
 export const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
 const teal = argbToCss(primaryColor);
@@ -59,43 +61,47 @@ export const MenuDrawer = observer(function MenuDrawer() {
         boxShadow: 16,
       }}
     >
-      <Box sx={{ height: `${headerHeight}px`, display: "flex", flexDirection: "column" }}>
-        <Box sx={{ height: `${headerHeight / 7}px`, backgroundColor: teal, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center" }}>
-          <Box
-            sx={{
-              height: `${screen.height * 0.15}px`,
-              width: "100%",
-              display: "flex",
-              alignItems: "center",
-              paddingLeft: "16px",
-              paddingRight: "8px",
-              boxSizing: "border-box",
-            }}
-          >
-            <DriverPicture ringRadius={screen.height * 0.03} radius={screen.height * 0.028} />
-            <Typography
-              sx={{
-                color: teal,
-                fontSize: `${screen.height * 0.02}px`,
-                width: `${screen.width * 0.5}px`,
-                marginLeft: `${screen.width * 0.04}px`,
-                overflowWrap: "anywhere",
-              }}
-            >
-              {`Hola ${name}`}
-            </Typography>
-            <Box sx={{ flexGrow: 1 }} />
-            <IconButton
-              aria-label="Datos de perfil"
-              onClick={() => void navigator.pushNamed("/profile")}
-            >
-              <DescriptionOutlinedIcon sx={{ color: teal }} />
-            </IconButton>
-          </Box>
-        </Box>
-      </Box>
+      {/* One list of four entries: the greeting with its profile link, and the three entries. */}
       <List disablePadding>
+        <ListItem disablePadding sx={{ display: "block" }}>
+          <Box sx={{ height: `${headerHeight}px`, display: "flex", flexDirection: "column" }}>
+            <Box sx={{ height: `${headerHeight / 7}px`, backgroundColor: teal, flexShrink: 0 }} />
+            <Box sx={{ flex: 1, display: "flex", alignItems: "center" }}>
+              <Box
+                sx={{
+                  height: `${screen.height * 0.15}px`,
+                  width: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  paddingLeft: "16px",
+                  paddingRight: "8px",
+                  boxSizing: "border-box",
+                }}
+              >
+                <DriverPicture ringRadius={screen.height * 0.03} radius={screen.height * 0.028} />
+                <Typography
+                  sx={{
+                    color: teal,
+                    fontSize: `${screen.height * 0.02}px`,
+                    width: `${screen.width * 0.5}px`,
+                    marginLeft: `${screen.width * 0.04}px`,
+                    overflowWrap: "anywhere",
+                  }}
+                >
+                  {`Hola ${name}`}
+                </Typography>
+                <Box sx={{ flexGrow: 1 }} />
+                <IconButton
+                  aria-label="Datos de perfil"
+                  onClick={() => void navigator.pushNamed("/profile")}
+                  sx={{ width: touchTarget, height: touchTarget }}
+                >
+                  <DescriptionOutlinedIcon sx={{ color: teal }} />
+                </IconButton>
+              </Box>
+            </Box>
+          </Box>
+        </ListItem>
         <MenuEntry
           icon={<PublicIcon />}
           text="Tutorial"
@@ -152,9 +158,11 @@ function MenuEntry({
   onClick: () => void;
 }) {
   return (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon sx={{ color: teal }}>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon sx={{ color: teal }}>{icon}</ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItemButton>
+    </ListItem>
   );
 }

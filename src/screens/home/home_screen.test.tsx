@@ -54,6 +54,14 @@ describe("HomeScreen", () => {
     await user.click(screen.getByRole("button", { name: "Menú" }));
     const menu = screen.getByRole("navigation", { name: "Menú" });
     expect(within(menu).getByText("Hola Carla Méndez")).toBeVisible();
+    // One list of four entries, each entry an item of it, as assistive technology reads it.
+    const entries = within(within(menu).getByRole("list")).getAllByRole("listitem");
+    expect(entries.map((entry) => entry.textContent)).toEqual([
+      "Hola Carla Méndez",
+      "Tutorial",
+      "Política de privacidad",
+      "Cerrar sesión",
+    ]);
 
     await user.click(within(menu).getByRole("button", { name: "Tutorial" }));
     expect(await screen.findByText("Ruta /onboarding")).toBeVisible();

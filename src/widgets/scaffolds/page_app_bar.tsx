@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { primaryColor } from "../../constants";
 import { useNavigator } from "../../platform/navigator/navigator_host";
 import { argbToCss } from "../argb";
+import { touchTarget } from "../touch_target";
 
 export interface PageAppBarProps {
   readonly title: string;
@@ -21,7 +22,12 @@ export function PageAppBar({ title }: PageAppBarProps) {
       sx={{ backgroundColor: "#ffffff", color: "#000000", paddingTop: "env(safe-area-inset-top)" }}
     >
       <Toolbar>
-        <IconButton edge="start" aria-label="Volver" onClick={() => navigator.pop()}>
+        <IconButton
+          edge="start"
+          aria-label="Volver"
+          onClick={() => navigator.pop()}
+          sx={{ width: touchTarget, height: touchTarget }}
+        >
           <ArrowBackIosNewIcon sx={{ color: argbToCss(primaryColor) }} />
         </IconButton>
         <Typography

@@ -14,6 +14,7 @@ import { useRegistry, useStore } from "../../../registry";
 import type { Settings } from "../../../settings";
 import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
+import { touchTarget } from "../../../widgets/touch_target";
 import { pushVisitScreen } from "../open_visit";
 import { ClusteredMarker } from "../widgets/clustered_marker";
 import { useReportScreen } from "../widgets/use_report_screen";
@@ -139,8 +140,8 @@ export function MapView({ settings }: MapViewProps) {
           right: 16,
           bottom: 24,
           zIndex: 1000,
-          width: 40,
-          height: 40,
+          width: touchTarget,
+          height: touchTarget,
           backgroundColor: "#ffffff",
           boxShadow: 3,
           "&:hover": { backgroundColor: "#f5f5f5" },

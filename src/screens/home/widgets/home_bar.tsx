@@ -12,6 +12,7 @@ import { useStore } from "../../../registry";
 import { argbToCss } from "../../../widgets/argb";
 import { GpsToggle } from "../../../widgets/gps_toggle";
 import { useScaffoldDrawer } from "../../../widgets/scaffolds/basic_scaffold";
+import { touchTarget } from "../../../widgets/touch_target";
 
 export const menuDrawerIcon = "assets/icons/menu_drawer.svg";
 const teal = argbToCss(primaryColor);
@@ -36,7 +37,11 @@ export function HomeBar({ gpsToggle = <GpsToggle /> }: HomeBarProps) {
         disableGutters
         sx={{ minHeight: "60px !important", height: 60, paddingX: "4px", gap: "4px" }}
       >
-        <IconButton aria-label="Menú" onClick={drawer.openDrawer} sx={{ width: 48, height: 48 }}>
+        <IconButton
+          aria-label="Menú"
+          onClick={drawer.openDrawer}
+          sx={{ width: touchTarget, height: touchTarget }}
+        >
           <Box
             aria-hidden
             sx={{
@@ -64,7 +69,11 @@ export const ViewSwitchButton = observer(function ViewSwitchButton() {
   const color = uiStore.isGPSActive ? teal : grey;
   if (uiStore.inMapView) {
     return (
-      <IconButton aria-label="Ver lista" onClick={() => uiStore.disableMapView()}>
+      <IconButton
+        aria-label="Ver lista"
+        onClick={() => uiStore.disableMapView()}
+        sx={{ width: touchTarget, height: touchTarget }}
+      >
         <AssignmentOutlinedIcon sx={{ color }} />
       </IconButton>
     );
@@ -75,6 +84,7 @@ export const ViewSwitchButton = observer(function ViewSwitchButton() {
       onClick={() => {
         if (uiStore.isGPSActive) uiStore.enableMapView();
       }}
+      sx={{ width: touchTarget, height: touchTarget }}
     >
       <GpsFixedIcon sx={{ color }} />
     </IconButton>

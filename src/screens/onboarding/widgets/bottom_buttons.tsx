@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { primaryColor } from "../../../constants";
 import { argbToCss } from "../../../widgets/argb";
+import { touchTarget } from "../../../widgets/touch_target";
 import type { PageController } from "../page_controller";
 
 const teal = argbToCss(primaryColor);
@@ -31,7 +32,7 @@ export function BottomButtons({
           onClick={onFinish}
           sx={{
             maxHeight: "70px",
-            minHeight: "48px",
+            minHeight: touchTarget,
             color: teal,
             fontWeight: 700,
             fontSize: "16px",
@@ -49,7 +50,14 @@ export function BottomButtons({
         type="button"
         variant="text"
         onClick={onFinish}
-        sx={{ color: teal, fontWeight: 700, fontSize: "16px", textTransform: "none" }}
+        sx={{
+          color: teal,
+          fontWeight: 700,
+          fontSize: "16px",
+          textTransform: "none",
+          minWidth: touchTarget,
+          minHeight: touchTarget,
+        }}
       >
         Omitir
       </Button>
@@ -58,7 +66,12 @@ export function BottomButtons({
         variant="contained"
         aria-label="Siguiente"
         onClick={() => controller.nextPage()}
-        sx={{ backgroundColor: teal, minWidth: "56px", minHeight: "40px", borderRadius: "20px" }}
+        sx={{
+          backgroundColor: teal,
+          minWidth: "56px",
+          minHeight: touchTarget,
+          borderRadius: `${touchTarget / 2}px`,
+        }}
       >
         <ArrowForwardIcon />
       </Button>
