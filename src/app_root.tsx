@@ -78,6 +78,7 @@ export function KorvadelApp({ registry, navigator, notifications, appReloader }:
               <NavigatorHost
                 navigator={navigator}
                 notify={(notification) => notifications.show(notification)}
+                onBottomClearance={(px) => notifications.setBottomClearance(px)}
               />
               <SnackBarHost center={notifications} />
             </AppErrorBoundary>

@@ -45,7 +45,8 @@ export const SnackBarHost = observer(function SnackBarHost({ center }: SnackBarH
         right: "auto",
         transform: "translateX(-50%)",
         width: `${screen.width - 30}px`,
-        bottom: { xs: "10px", sm: "10px" },
+        // Above the controls the page on top keeps at its bottom.
+        bottom: { xs: `${10 + center.bottomClearance}px`, sm: `${10 + center.bottomClearance}px` },
       }}
     >
       <SnackbarContent

@@ -23,11 +23,15 @@ export class NotificationCenter {
   private lastId = 0;
   /** False while the current notification is closing, before the next may open. */
   open = false;
+  /** Room at the bottom of the screen the page on top keeps for its own controls. */
+  bottomClearance = 0;
 
   constructor() {
     makeObservable<NotificationCenter, "queue">(this, {
       queue: observable.shallow,
       open: observable,
+      bottomClearance: observable,
+      setBottomClearance: action,
       current: computed,
       show: action,
       hide: action,
@@ -43,6 +47,10 @@ export class NotificationCenter {
     this.lastId += 1;
     this.queue.push({ kind: notification.kind, message: notification.message, id: this.lastId });
     if (this.queue.length === 1) this.open = true;
+  }
+
+  setBottomClearance(px: number): void {
+    this.bottomClearance = px;
   }
 
   /** Starts closing the current notification (its time is up, or the driver dismissed it). */

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { BrowserSessionHistory } from "./browser_session_history";
 import { MemorySessionHistory } from "./memory_session_history";
-import { NavigatorHost, useNavigator } from "./navigator_host";
+import { NavigatorHost, useBottomClearance, useNavigator } from "./navigator_host";
 import { type ScreenContext, type ScreenNotification, useScreenContext } from "./screen_context";
 import type { SessionHistory } from "./session_history";
 import { type RouteGenerator, StackNavigator } from "./stack_navigator";
@@ -46,7 +46,32 @@ function Probe({ seen }: { seen: (context: ScreenContext) => void }) {
   return null;
 }
 
+function KeepsBottomClear({ px }: { px: number }) {
+  useBottomClearance(px);
+  return <p>Tutorial</p>;
+}
+
 describe("NavigatorHost", () => {
+  it("tells the room the top page keeps free at its bottom, and none while another page covers it", () => {
+    const navigator = new StackNavigator({ routes, history: new MemorySessionHistory() });
+    const clearances: number[] = [];
+    render(
+      <NavigatorHost
+        navigator={navigator}
+        notify={() => {}}
+        onBottomClearance={(px) => clearances.push(px)}
+      />,
+    );
+    act(() => void navigator.push(() => <KeepsBottomClear px={64} />));
+    expect(clearances.at(-1)).toBe(64);
+    act(() => void navigator.push(() => <Counter label="offline" />));
+    expect(clearances.at(-1)).toBe(0);
+    act(() => navigator.pop());
+    expect(clearances.at(-1)).toBe(64);
+    act(() => navigator.pop());
+    expect(clearances.at(-1)).toBe(0);
+  });
+
   it("keeps a covered page mounted with its state, hidden until it is uncovered", async () => {
     const user = userEvent.setup();
     const { navigator } = renderStack(new MemorySessionHistory());

@@ -5,7 +5,9 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -23,6 +25,34 @@ import type { StackEntry, StackNavigator } from "./stack_navigator";
 
 const NavigatorReact = createContext<Navigator | undefined>(undefined);
 
+/** Steps of history within one page: a state of the page that back undoes first. */
+export interface LocalHistory {
+  /** Adds a step; `onBack` runs when the user goes back over it. Returns the way to remove it. */
+  add(onBack: () => void): () => void;
+}
+
+const LocalHistoryReact = createContext<LocalHistory | undefined>(undefined);
+
+/** The calling page's own steps of history; none outside the navigator's pages. */
+export function useLocalHistory(): LocalHistory | undefined {
+  return useContext(LocalHistoryReact);
+}
+
+const BottomClearanceReact = createContext<((px: number) => void) | undefined>(undefined);
+
+/**
+ * Keeps the bottom `px` of the calling page free of floating notifications
+ * while the page is on top, for controls of its own that sit there.
+ */
+export function useBottomClearance(px: number): void {
+  const keepClear = useContext(BottomClearanceReact);
+  useEffect(() => {
+    if (keepClear === undefined) return;
+    keepClear(px);
+    return () => keepClear(0);
+  }, [keepClear, px]);
+}
+
 /** The page stack of the app root the calling component is shown in. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorReact);
@@ -36,6 +66,8 @@ export interface NavigatorHostProps {
   readonly navigator: StackNavigator;
   /** Where the screen contexts' notifications go (the app's snack bar). */
   readonly notify: (notification: ScreenNotification) => void;
+  /** Told the room the top entry keeps free at its bottom, which notifications must leave free. */
+  readonly onBottomClearance?: (px: number) => void;
 }
 
 /**
@@ -43,8 +75,25 @@ export interface NavigatorHostProps {
  * state; only the top page and the dialogs above it are visible, and only the
  * top entry takes input.
  */
-export function NavigatorHost({ navigator, notify }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, notify, onBottomClearance }: NavigatorHostProps) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const keepClear = useCallback(
+    (entryId: number, px: number) =>
+      setClearances((current) => {
+        if ((current.get(entryId) ?? 0) === px) return current;
+        const next = new Map(current);
+        if (px === 0) next.delete(entryId);
+        else next.set(entryId, px);
+        return next;
+      }),
+    [],
+  );
+  const topEntry = entries[entries.length - 1];
+  const topClearance = (topEntry && clearances.get(topEntry.id)) ?? 0;
+  useEffect(() => {
+    onBottomClearance?.(topClearance);
+  }, [onBottomClearance, topClearance]);
   const notifyRef = useRef(notify);
   notifyRef.current = notify;
   const showNotification = useMemo(
@@ -67,6 +116,7 @@ export function NavigatorHost({ navigator, notify }: NavigatorHostProps) {
             entry={entry}
             navigator={navigator}
             showNotification={showNotification}
+            keepClear={keepClear}
             depth={index}
             visible={index >= topPage}
             active={index === top}
@@ -82,6 +132,7 @@ interface EntryLayerProps {
   readonly entry: StackEntry;
   readonly navigator: StackNavigator;
   readonly showNotification: (notification: ScreenNotification) => void;
+  readonly keepClear: (entryId: number, px: number) => void;
   readonly depth: number;
   readonly visible: boolean;
   readonly active: boolean;
@@ -94,7 +145,7 @@ const slideIn = keyframes`
 `;
 
 function EntryLayer(props: EntryLayerProps) {
-  const { entry, navigator, showNotification } = props;
+  const { entry, navigator, showNotification, keepClear } = props;
   const isMounted = useIsMounted();
   const context = useMemo<ScreenContext>(
     () =>
@@ -105,10 +156,21 @@ function EntryLayer(props: EntryLayerProps) {
       ),
     [navigator, showNotification, entry, isMounted],
   );
+  const localHistory = useMemo<LocalHistory>(
+    () => ({ add: (onBack) => navigator.addLocalHistoryEntry(entry.id, onBack) }),
+    [navigator, entry],
+  );
+  const keepClearHere = useCallback((px: number) => keepClear(entry.id, px), [keepClear, entry]);
   // Built once: re-rendering the layer (covered, uncovered) must not rebuild the page.
   const content = useMemo(() => entry.build(), [entry]);
   const wrapped = (
-    <ScreenContextReact.Provider value={context}>{content}</ScreenContextReact.Provider>
+    <ScreenContextReact.Provider value={context}>
+      <LocalHistoryReact.Provider value={localHistory}>
+        <BottomClearanceReact.Provider value={keepClearHere}>
+          {content}
+        </BottomClearanceReact.Provider>
+      </LocalHistoryReact.Provider>
+    </ScreenContextReact.Provider>
   );
   return entry.kind === "page" ? (
     <PageLayer {...props}>{wrapped}</PageLayer>

@@ -195,6 +195,48 @@ describe("StackNavigator", () => {
     expect(history.currentState()).toMatchObject({ depth: 0 });
   });
 
+  it("lets back undo a page's own step (an open side menu) before it pops the page", async () => {
+    const { navigator, history } = setUp();
+    const home = navigator.entries[0]?.id ?? -1;
+    const backs: string[] = [];
+    navigator.addLocalHistoryEntry(home, () => backs.push("menu closed"));
+    // The first page now has somewhere to go back to: the app is not left.
+    expect(history.position).toBe(1);
+
+    const profile = navigator.pushNamed("/profile");
+    expect(history.position).toBe(2);
+    history.pressBack();
+    await expect(profile).resolves.toBeUndefined();
+    // Back from the page pushed over the menu finds the menu still open.
+    expect(backs).toEqual([]);
+
+    history.pressBack();
+    await settle();
+    expect(backs).toEqual(["menu closed"]);
+    expect(names(navigator)).toEqual(["page:?"]);
+    expect(history.position).toBe(0);
+  });
+
+  it("takes the history back when a page's step ends otherwise, and drops the steps of a page that goes", async () => {
+    const { navigator, history } = setUp();
+    const home = navigator.entries[0]?.id ?? -1;
+    const backs: string[] = [];
+    const remove = navigator.addLocalHistoryEntry(home, () => backs.push("home menu"));
+    remove();
+    remove();
+    await settle();
+    expect(history.position).toBe(0);
+
+    void navigator.pushNamed("/profile");
+    const profile = navigator.entries[1]?.id ?? -1;
+    navigator.addLocalHistoryEntry(profile, () => backs.push("profile menu"));
+    expect(history.position).toBe(2);
+    navigator.pop();
+    await settle();
+    expect(history.position).toBe(0);
+    expect(backs).toEqual([]);
+  });
+
   it("keeps navigating when an observer fails", async () => {
     const history = new MemorySessionHistory();
     const failing: NavigatorObserver = {

@@ -59,6 +59,8 @@ export class StackNavigator implements Navigator {
   private nextId = 1;
   private stack: readonly LiveEntry[];
   private readonly listeners = new Set<() => void>();
+  /** Steps of history within a page (an open side menu), by entry, the last one on top. */
+  private readonly localEntries = new Map<number, (() => void)[]>();
 
   // Where the browser's history stands, as far as the stack knows, and whether
   // a move the stack asked for is still under way (the next pop ends it).
@@ -89,6 +91,28 @@ export class StackNavigator implements Navigator {
   };
 
   getSnapshot = (): readonly StackEntry[] => this.stack;
+
+  /**
+   * Gives a state of the entry's page a step of its own in the history, so
+   * that back undoes it before it pops the page (an open side menu closes).
+   * `onBack` runs when the user goes back over it; the returned function
+   * removes the step when the state ends otherwise, and does nothing after.
+   */
+  addLocalHistoryEntry(entryId: number, onBack: () => void): () => void {
+    if (!this.isOnStack(entryId)) return () => {};
+    const steps = this.localEntries.get(entryId) ?? [];
+    this.localEntries.set(entryId, [...steps, onBack]);
+    this.syncHistory();
+    return () => {
+      const current = this.localEntries.get(entryId);
+      if (current === undefined || !current.includes(onBack)) return;
+      this.setLocalEntries(
+        entryId,
+        current.filter((step) => step !== onBack),
+      );
+      this.syncHistory();
+    };
+  }
 
   /** Whether `entry` is still on the stack (covered or not). */
   isOnStack(entryId: number): boolean {
@@ -121,10 +145,12 @@ export class StackNavigator implements Navigator {
       const old = this.stack[this.stack.length - 1];
       if (old === undefined) return;
       this.stack = [...this.stack.slice(0, -1), replacement];
-      this.history.replaceState(this.mark(this.stack.length - 1));
+      this.localEntries.delete(old.id);
+      this.history.replaceState(this.mark(this.historyDepth));
       old.complete(result);
       this.changed();
       this.notify((observer) => observer.didReplace?.(replacement, old));
+      this.syncHistory();
     });
   }
 
@@ -134,6 +160,7 @@ export class StackNavigator implements Navigator {
       const removed = this.stack;
       const oldTop = removed[removed.length - 1];
       this.stack = [replacement];
+      this.localEntries.clear();
       // Top first, as if each had been popped in turn.
       for (const entry of [...removed].reverse()) entry.complete(undefined);
       this.changed();
@@ -186,6 +213,7 @@ export class StackNavigator implements Navigator {
     const top = this.stack[this.stack.length - 1];
     if (top === undefined) return;
     this.stack = this.stack.slice(0, -1);
+    this.localEntries.delete(top.id);
     top.complete(result);
     this.changed();
     const uncovered = this.stack[this.stack.length - 1];
@@ -223,10 +251,20 @@ export class StackNavigator implements Navigator {
     if (this.moving) {
       this.moving = false;
     } else {
-      // The user went back (or forward): pop as many entries as the history
-      // moved, but a dialog that may not be dismissed holds its place.
-      for (let steps = this.historyDepth - depth; steps > 0 && this.canPop(); steps--) {
-        if (!this.stack[this.stack.length - 1]?.dismissible) break;
+      // The user went back (or forward): undo as many steps as the history
+      // moved, the top page's own steps first, but a dialog that may not be
+      // dismissed holds its place.
+      for (let steps = this.historyDepth - depth; steps > 0; steps--) {
+        const top = this.stack[this.stack.length - 1];
+        if (top === undefined) break;
+        const own = this.localEntries.get(top.id) ?? [];
+        const last = own[own.length - 1];
+        if (last !== undefined) {
+          this.setLocalEntries(top.id, own.slice(0, -1));
+          last();
+          continue;
+        }
+        if (!this.canPop() || !top.dismissible) break;
         this.popTop(undefined);
       }
     }
@@ -234,10 +272,16 @@ export class StackNavigator implements Navigator {
     this.syncHistory();
   }
 
-  /** Brings the history to one entry per stack entry, one move at a time. */
+  private setLocalEntries(entryId: number, steps: (() => void)[]): void {
+    if (steps.length === 0) this.localEntries.delete(entryId);
+    else this.localEntries.set(entryId, steps);
+  }
+
+  /** Brings the history to one entry per stack entry and page step, one move at a time. */
   private syncHistory(): void {
     if (this.moving) return;
-    const wanted = this.stack.length - 1;
+    let wanted = this.stack.length - 1;
+    for (const steps of this.localEntries.values()) wanted += steps.length;
     if (this.historyDepth > wanted) {
       this.moving = true;
       this.history.go(wanted - this.historyDepth);

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import { useCallback, useState } from "react";
-import { useNavigator } from "../../platform/navigator/navigator_host";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useBottomClearance, useNavigator } from "../../platform/navigator/navigator_host";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
 import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
 import { EmblaPager } from "./embla_pager";
@@ -28,6 +28,18 @@ function OnboardingBody({ pager: PagerView }: { pager: Pager }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [controller] = useState(() => new PageController());
   const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+  // A notification from the home screen below must not cover the buttons.
+  const page = useRef<HTMLDivElement | null>(null);
+  const buttons = useRef<HTMLDivElement | null>(null);
+  const [buttonsRoom, setButtonsRoom] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the buttons change with the page and the screen.
+  useLayoutEffect(() => {
+    const pageBox = page.current?.getBoundingClientRect();
+    const buttonsBox = buttons.current?.getBoundingClientRect();
+    if (pageBox && buttonsBox)
+      setButtonsRoom(Math.max(0, Math.ceil(pageBox.bottom - buttonsBox.top)));
+  }, [currentIndex, screen.width, screen.height]);
+  useBottomClearance(buttonsRoom);
 
   const onFinish = () => {
     // Opened from the menu, the home screen is still below, loaded and
@@ -39,6 +51,7 @@ function OnboardingBody({ pager: PagerView }: { pager: Pager }) {
 
   return (
     <Box
+      ref={page}
       sx={{
         height: "100%",
         boxSizing: "border-box",
@@ -62,12 +75,14 @@ function OnboardingBody({ pager: PagerView }: { pager: Pager }) {
         <Box sx={{ marginY: "24px" }}>
           <PageIndicator count={data.length} index={currentIndex} />
         </Box>
-        <BottomButtons
-          currentIndex={currentIndex}
-          dataLength={data.length}
-          controller={controller}
-          onFinish={onFinish}
-        />
+        <Box ref={buttons}>
+          <BottomButtons
+            currentIndex={currentIndex}
+            dataLength={data.length}
+            controller={controller}
+            onFinish={onFinish}
+          />
+        </Box>
       </Box>
     </Box>
   );

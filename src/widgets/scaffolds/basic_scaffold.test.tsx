@@ -24,7 +24,7 @@ function CloseEntry() {
   );
 }
 
-function renderPage() {
+function renderPage(history = new MemorySessionHistory()) {
   const navigator = new StackNavigator({
     routes: () => ({
       name: undefined,
@@ -40,7 +40,7 @@ function renderPage() {
         />
       ),
     }),
-    history: new MemorySessionHistory(),
+    history,
   });
   render(<NavigatorHost navigator={navigator} notify={() => {}} />);
   return navigator;
@@ -81,6 +81,23 @@ describe("BasicScaffold", () => {
     expect(menu).not.toBeVisible();
     act(() => navigator.pop());
     expect(screen.getByRole("navigation", { name: "Menú lateral" })).toBeVisible();
+  });
+
+  it("closes the open side menu on back and stays on the page, and back then leaves", async () => {
+    const user = userEvent.setup();
+    const history = new MemorySessionHistory();
+    const navigator = renderPage(history);
+    await user.click(screen.getByRole("button", { name: "Menú" }));
+    expect(screen.getByRole("navigation", { name: "Menú lateral" })).toBeVisible();
+
+    await act(async () => history.pressBack());
+    await waitFor(() =>
+      expect(screen.queryByRole("navigation", { name: "Menú lateral" })).toBeNull(),
+    );
+    expect(screen.getByText("Contenido")).toBeVisible();
+    expect(navigator.entries).toHaveLength(1);
+    // Nothing of the menu is left in the history.
+    expect(history.position).toBe(0);
   });
 
   it("keeps the body in a main region below the bar", () => {

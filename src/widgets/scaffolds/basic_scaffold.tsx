@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
-import { createContext, type ReactNode, useContext, useMemo, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { useLocalHistory } from "../../platform/navigator/navigator_host";
 
 export interface ScaffoldDrawerControl {
   readonly isDrawerOpen: boolean;
@@ -43,6 +44,13 @@ export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
     }),
     [isDrawerOpen],
   );
+  // While open, the menu is a step of the page's history: back closes it, as
+  // on Android, instead of leaving the page (or the app).
+  const localHistory = useLocalHistory();
+  useEffect(() => {
+    if (!isDrawerOpen || localHistory === undefined) return;
+    return localHistory.add(() => setDrawerOpen(false));
+  }, [isDrawerOpen, localHistory]);
   const hasAppBar = appBar !== undefined && appBar !== null;
   return (
     <ScaffoldDrawerReact value={control}>

@@ -1,0 +1,120 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator } from "@playwright/test";
+import { demoAccounts, expect, test } from "./fixtures";
+import { goInService, openMenu, openSignedIn, signIn } from "./journey_steps";
+import { snapshot } from "./snapshot";
+
+const teal = "rgb(0, 121, 107)";
+
+async function expectTouchTarget(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error("the control has no box");
+  expect(Math.round(box.width)).toBeGreaterThanOrEqual(48);
+  expect(Math.round(box.height)).toBeGreaterThanOrEqual(48);
+}
+
+test("back closes the open side menu and stays in the app; back again leaves it", async ({
+  page,
+  devServer,
+}) => {
+  await openSignedIn(page, devServer.origin, demoAccounts.demo);
+  await openMenu(page);
+  await page.goBack();
+  await expect(page.getByRole("navigation", { name: "Menú" })).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+  expect(page.url()).not.toBe("about:blank");
+  await page.goBack();
+  expect(page.url()).toBe("about:blank");
+});
+
+test("the side menu reads as one list of four entries, with nothing axe's WCAG rules find fault with", async ({
+  page,
+  devServer,
+}) => {
+  await openSignedIn(page, devServer.origin, demoAccounts.demo);
+  await openMenu(page);
+  const menu = page.getByRole("navigation", { name: "Menú" });
+  await expect(menu.getByRole("list")).toHaveCount(1);
+  await expect(menu.getByRole("listitem")).toHaveText([
+    "Hola Lucía Fernández",
+    "Tutorial",
+    "Política de privacidad",
+    "Cerrar sesión",
+  ]);
+  const results = await new AxeBuilder({ page })
+    .include('nav[aria-label="Menú"]')
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  expect(results.violations.map((violation) => violation.id)).toEqual([]);
+});
+
+test("the bar, menu, back, map and tutorial controls are at least 48 × 48 to the finger", async ({
+  page,
+  devServer,
+}) => {
+  await openSignedIn(page, devServer.origin, demoAccounts.demo);
+  await expectTouchTarget(page.getByRole("button", { name: "Menú" }));
+  await expectTouchTarget(page.getByRole("button", { name: "Ver mapa" }));
+  await openMenu(page);
+  await expectTouchTarget(page.getByRole("button", { name: "Datos de perfil" }));
+  await page.getByRole("button", { name: "Datos de perfil" }).click();
+  await expectTouchTarget(page.getByRole("button", { name: "Volver" }));
+  await page.getByRole("button", { name: "Volver" }).click();
+  await page.getByRole("button", { name: "Tutorial" }).click();
+  await expectTouchTarget(page.getByRole("button", { name: "Omitir" }));
+  await expectTouchTarget(page.getByRole("button", { name: "Siguiente" }));
+  await snapshot(page, "33_tutorial_targets");
+  await page.getByRole("button", { name: "Omitir" }).click();
+  await page.goBack();
+  await expect(page.getByRole("navigation", { name: "Menú" })).toBeHidden();
+
+  await goInService(page);
+  await page.getByRole("button", { name: "Ver mapa" }).click();
+  await expect(page.locator(".leaflet-container")).toBeVisible();
+  await expectTouchTarget(page.getByRole("button", { name: "Mi ubicación" }));
+  await expectTouchTarget(page.getByRole("button", { name: "Ver lista" }));
+  await snapshot(page, "34_map_targets");
+});
+
+test("after a tap the wide teal button is teal again, not left in its pressed shade", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await signIn(page, demoAccounts.temporary);
+  await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
+  const form = page.getByRole("form", { name: "Crear nueva contraseña" });
+  await form.getByLabel("Contraseña", { exact: true }).fill("corta");
+  await form.getByLabel("Repetir Contraseña", { exact: true }).fill("corta");
+  const create = form.getByRole("button", { name: "Crear" });
+  // The tap leaves the button hovered, as a phone's browser does after a touch.
+  await create.click();
+  await expect(form.getByText("Introduce una contraseña válida")).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(await create.evaluate((button) => button.matches(":hover"))).toBe(true);
+  expect(await create.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(teal);
+});
+
+test("a notification over the tutorial leaves its buttons free", async ({
+  page,
+  devServer,
+  admin,
+}) => {
+  // The home screen's first load fails while the tutorial is open over it.
+  await admin.addFault({ method: "GET", path: "/api/visits/current", status: 404, delayMs: 2500 });
+  await openSignedIn(page, devServer.origin, demoAccounts.demo);
+  await openMenu(page);
+  await page.getByRole("button", { name: "Tutorial" }).click();
+  const notification = page.getByRole("alert").filter({ hasText: "Error al obtener las visitas." });
+  await expect(notification).toBeVisible();
+  await page.waitForTimeout(400);
+  await snapshot(page, "35_tutorial_notification");
+  const shown = await notification.boundingBox();
+  if (shown === null) throw new Error("the notification has no box");
+  for (const name of ["Omitir", "Siguiente"]) {
+    const button = await page.getByRole("button", { name }).boundingBox();
+    if (button === null) throw new Error(`${name} has no box`);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
+  }
+  await page.getByRole("button", { name: "Omitir" }).click();
+  await expect(page.getByRole("navigation", { name: "Menú" })).toBeVisible();
+});
