@@ -103,6 +103,8 @@ export class ApiRest {
         .finally(() => {
           if (session.refreshInFlight === joined) session.refreshInFlight = undefined;
         });
+      // Its failure is its waiters' to see; with none, it is no fault of the app's.
+      joined.catch(() => undefined);
       session.refreshInFlight = joined;
     }
     return session;
