@@ -1,13 +1,12 @@
 import { demoAccounts, expect, test } from "./fixtures";
 import {
-  goInService,
   openAndCloseVisit,
   openMenu,
   openRouteList,
-  openSignedIn,
   signIn,
   visitListRequests,
 } from "./journey_steps";
+import { openHomeInService } from "./session";
 import { snapshot } from "./snapshot";
 
 const visitsError = "Error al obtener las visitas.";
@@ -72,7 +71,9 @@ test.describe("one home screen, and only what is shown acts", () => {
     devServer,
     admin,
   }) => {
-    await openSignedIn(page, devServer.origin, demoAccounts.demo);
+    // The driver whose route is under way opens in service by itself.
+    await openHomeInService(page, devServer.origin, admin, demoAccounts.shipping);
+    await expect(page.getByRole("listitem").first()).toBeVisible();
     await openMenu(page);
     await page.getByRole("button", { name: "Tutorial" }).click();
     await page.getByRole("button", { name: "Omitir" }).click();
@@ -80,10 +81,8 @@ test.describe("one home screen, and only what is shown acts", () => {
     // home would have come with its menu closed.
     await expect(page.getByRole("navigation", { name: "Menú" })).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Menú" })).toBeHidden();
 
-    await goInService(page);
-    await expect(page.getByRole("listitem").first()).toBeVisible();
     const before = await visitListRequests(admin);
     await openAndCloseVisit(page, 1);
     await expect.poll(() => visitListRequests(admin)).toBe(before + 1);
@@ -98,7 +97,7 @@ test("a failed reload does not stop the next ones: each visit closed after it re
   devServer,
   admin,
 }) => {
-  await openRouteList(page, devServer.origin);
+  await openRouteList(page, devServer.origin, admin);
   const before = await visitListRequests(admin);
 
   await admin.addFault({ method: "GET", path: "/api/visits/current", status: 500, times: 1 });

@@ -2,14 +2,19 @@ import type { Page } from "@playwright/test";
 import type { DemoAccount } from "../devserver/db/seed";
 import type { AdminClient } from "./admin_client";
 import { demoAccounts, expect } from "./fixtures";
-import { startSignedIn } from "./session";
+import { openHomeInService, startSignedIn } from "./session";
 
 /** Steps that several journeys take the way a courier would. */
 
-/** Until the in-service switch exists, journeys go in service through the test build's hook. */
+/**
+ * Moves the in-service switch on, for a driver it asks nothing of: one
+ * without visits listed (a travel "confirmed" with visits asks to start the
+ * first task; `openHomeInService` gets round that).
+ */
 export async function goInService(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.korvadelHomeTestHooks !== undefined);
-  await page.evaluate(() => window.korvadelHomeTestHooks?.goInService());
+  const inService = page.getByRole("switch", { name: "En servicio" });
+  await inService.click();
+  await expect(inService).toBeChecked();
 }
 
 /** Starts the app signed in as `account` and waits for the home screen's bar. */
@@ -21,9 +26,8 @@ export async function openSignedIn(page: Page, origin: string, account: DemoAcco
 }
 
 /** Starts the app signed in as the demo driver, in service, with the route's list on screen. */
-export async function openRouteList(page: Page, origin: string): Promise<void> {
-  await openSignedIn(page, origin, demoAccounts.demo);
-  await goInService(page);
+export async function openRouteList(page: Page, origin: string, admin: AdminClient): Promise<void> {
+  await openHomeInService(page, origin, admin, demoAccounts.demo);
   await expect(page.getByRole("listitem").first()).toBeVisible();
 }
 

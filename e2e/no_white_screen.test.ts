@@ -9,7 +9,7 @@ test("when the map's code cannot be fetched, Ver mapa says so and keeps the list
   devServer,
   admin,
 }) => {
-  await openRouteList(page, devServer.origin);
+  await openRouteList(page, devServer.origin, admin);
   // The connection to the app's files goes after start.
   await admin.addFault({ method: "GET", path: "/assets/map_view-*", drop: true });
 
@@ -34,7 +34,7 @@ test("a map load that fails once is tried again at once, and the map opens", asy
   devServer,
   admin,
 }) => {
-  await openRouteList(page, devServer.origin);
+  await openRouteList(page, devServer.origin, admin);
   await admin.addFault({ method: "GET", path: "/assets/map_view-*.js", drop: true, times: 1 });
   await page.getByRole("button", { name: "Ver mapa" }).click();
   await expect(page.locator(".leaflet-container")).toBeVisible();

@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator } from "@playwright/test";
 import { demoAccounts, expect, test } from "./fixtures";
-import { goInService, openMenu, openSignedIn, signIn } from "./journey_steps";
+import { openMenu, openSignedIn, signIn } from "./journey_steps";
+import { openHomeInService } from "./session";
 import { snapshot } from "./snapshot";
 
 const teal = "rgb(0, 121, 107)";
@@ -51,8 +52,10 @@ test("the side menu reads as one list of four entries, with nothing axe's WCAG r
 test("the bar, menu, back, map and tutorial controls are at least 48 × 48 to the finger", async ({
   page,
   devServer,
+  admin,
 }) => {
-  await openSignedIn(page, devServer.origin, demoAccounts.demo);
+  // The driver whose route is under way: in service by itself, with the map to open.
+  await openHomeInService(page, devServer.origin, admin, demoAccounts.shipping);
   await expectTouchTarget(page.getByRole("button", { name: "Menú" }));
   await expectTouchTarget(page.getByRole("button", { name: "Ver mapa" }));
   await openMenu(page);
@@ -68,7 +71,6 @@ test("the bar, menu, back, map and tutorial controls are at least 48 × 48 to th
   await page.goBack();
   await expect(page.getByRole("navigation", { name: "Menú" })).toBeHidden();
 
-  await goInService(page);
   await page.getByRole("button", { name: "Ver mapa" }).click();
   await expect(page.locator(".leaflet-container")).toBeVisible();
   await expectTouchTarget(page.getByRole("button", { name: "Mi ubicación" }));

@@ -55,7 +55,7 @@ test("a session revoked on the server signs the driver out at the next pull, onc
   devServer,
   admin,
 }) => {
-  await openRouteList(page, devServer.origin);
+  await openRouteList(page, devServer.origin, admin);
   await admin.revokeSessions();
   const before = await visitListRequests(admin);
 
@@ -81,7 +81,7 @@ test("after Cerrar sesión the next driver on the phone sees nothing of the last
   devServer,
   admin,
 }) => {
-  await openRouteList(page, devServer.origin);
+  await openRouteList(page, devServer.origin, admin);
   await openMenu(page);
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("button", { name: signInButton })).toBeVisible();
