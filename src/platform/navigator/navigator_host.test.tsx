@@ -170,6 +170,52 @@ describe("NavigatorHost", () => {
     expect(notifications).toHaveLength(1);
   });
 
+  it("gives the focus back to the control of the uncovered page or dialog, so that keys at once reach it", async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderStack(new MemorySessionHistory());
+    const closed: string[] = [];
+    // A page whose side menu stays open under the tutorial it opens.
+    act(
+      () =>
+        void navigator.push(() => (
+          <nav
+            aria-label="Menú"
+            onKeyDown={(event) => event.key === "Escape" && closed.push("menu")}
+          >
+            <button
+              type="button"
+              onClick={() => void navigator.push(() => <Dialog text="Omitir" />)}
+            >
+              Tutorial
+            </button>
+          </nav>
+        )),
+    );
+    await user.click(screen.getByRole("button", { name: "Tutorial" }));
+    await user.click(screen.getByRole("button", { name: "Omitir" }));
+    expect(screen.getByRole("button", { name: "Tutorial" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(closed).toEqual(["menu"]);
+
+    act(
+      () =>
+        void navigator.showDialog(
+          () => (
+            <button
+              type="button"
+              onClick={() => void navigator.push(() => <Dialog text="Volver" />)}
+            >
+              Ver más
+            </button>
+          ),
+          { dismissible: false },
+        ),
+    );
+    await user.click(screen.getByRole("button", { name: "Ver más" }));
+    await user.click(screen.getByRole("button", { name: "Volver" }));
+    expect(screen.getByRole("button", { name: "Ver más" })).toHaveFocus();
+  });
+
   it("follows the browser window's own history", async () => {
     const { navigator } = renderStack(new BrowserSessionHistory(window));
     let result: unknown = "pending";

@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -188,6 +189,37 @@ function layerStyle(depth: number, visible: boolean): CSSProperties {
   };
 }
 
+/**
+ * Puts the focus back where it was in an entry once the entry above it has
+ * gone. The focused control went with that entry, leaving the focus on the
+ * document's body, where keys reach nothing: an Escape pressed at once would
+ * not close the side menu left open below (whose own focus trap takes the
+ * focus back only some time later), and a keyboard user would start over
+ * from the top.
+ */
+function useFocusReturn(layer: HTMLElement | null, active: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (layer === null) return;
+    const follow = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    layer.addEventListener("focusin", follow);
+    return () => layer.removeEventListener("focusin", follow);
+  }, [layer]);
+  useLayoutEffect(() => {
+    const uncovered = active && !wasActive.current;
+    wasActive.current = active;
+    const element = lastFocused.current;
+    if (!uncovered || layer === null || element === null || !layer.contains(element)) return;
+    // Focus the entry gave itself meanwhile stays where it is.
+    const focused = layer.ownerDocument.activeElement;
+    if (focused !== null && focused !== element && layer.contains(focused)) return;
+    element.focus({ preventScroll: true });
+  }, [active, layer]);
+}
+
 function PageLayer({
   depth,
   visible,
@@ -195,8 +227,11 @@ function PageLayer({
   animate,
   children,
 }: EntryLayerProps & { children: ReactNode }) {
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  useFocusReturn(layer, active);
   return (
     <Box
+      ref={setLayer}
       data-stack-entry="page"
       inert={!active}
       style={layerStyle(depth, visible)}
@@ -217,6 +252,7 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
   // The dialog is portalled into its own layer, so that a page pushed above it
   // covers it and it shows again when that page is popped.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  useFocusReturn(container, active);
   return (
     <div
       ref={setContainer}

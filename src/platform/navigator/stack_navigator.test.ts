@@ -237,6 +237,26 @@ describe("StackNavigator", () => {
     expect(backs).toEqual([]);
   });
 
+  it("ends a page's step closed while the history still moves back from a page over it", async () => {
+    const { navigator, history } = setUp();
+    const home = navigator.entries[0]?.id ?? -1;
+    const backs: string[] = [];
+    const closeMenu = navigator.addLocalHistoryEntry(home, () => backs.push("menu closed"));
+    void navigator.pushNamed("/onboarding");
+    navigator.pop();
+    // The menu closes before the browser has told of the pop's move.
+    closeMenu();
+    await settle();
+    await settle();
+    expect(history.position).toBe(0);
+    expect(names(navigator)).toEqual(["page:?"]);
+    // Back from here leaves the app: nothing is left to undo.
+    history.pressBack();
+    await settle();
+    expect(backs).toEqual([]);
+    expect(names(navigator)).toEqual(["page:?"]);
+  });
+
   it("keeps navigating when an observer fails", async () => {
     const history = new MemorySessionHistory();
     const failing: NavigatorObserver = {
