@@ -188,8 +188,11 @@ export const VisitEndForm = observer(function VisitEndForm({
       // the home screen that replaces it, and a page that has gone tells nothing.
       completed.showSuccess(context);
       // A fresh home screen as the only page: it loads the visits, and back
-      // does not lead to the home screen the visit was opened from.
-      void context.navigator.pushNamedAndRemoveAll("/");
+      // does not lead to the home screen the visit was opened from. A form
+      // the driver has left meanwhile replaces nothing: the list they went
+      // back to loads again, now without the visit.
+      if (stillShown()) void context.navigator.pushNamedAndRemoveAll("/");
+      else visitStore.setUpdateVisits(true);
     } catch (error) {
       const failure = completionFailure(error);
       if (failure.kind === "notify") new SnackBarNotification(failure.message).showError(context);

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../../../models/completion_details";
-import { visitRecord } from "../../../../models/test_fixtures";
+import { visitJson, visitRecord } from "../../../../models/test_fixtures";
 import type { Visit } from "../../../../models/visit";
 import { FakeHttp } from "../../../../platform/http/fake_http";
 import { fakeLocation } from "../../../../platform/location_service/fake_location_service";
@@ -358,6 +358,29 @@ describe("VisitEndView, when the completion fails", { timeout: 15_000 }, () => {
     await slideToComplete(user);
     await waitFor(() => expect(app.isClosed()).toBe(true));
     expect(app.completions()).toHaveLength(2);
+    expect(app.storedDraft()).toBeUndefined();
+  });
+
+  it("left while it is sent, tells nothing and replaces no page, but has the list loaded again", async () => {
+    let answerPut: (() => void) | undefined;
+    const { user, app } = await readyToSend((request) =>
+      request.method === "PUT"
+        ? new Promise((resolve) => {
+            answerPut = () => resolve(FakeHttp.json(200, visitJson({ status: "not_delivered" })));
+          })
+        : undefined,
+    );
+    const home = app.navigator.entries[0];
+    await slideToComplete(user);
+    await waitFor(() => expect(answerPut).toBeDefined());
+    // Back to the list before the server has answered.
+    act(() => app.navigator.pop());
+    app.visitStore.setUpdateVisits(false);
+
+    await act(async () => answerPut?.());
+    await waitFor(() => expect(app.visitStore.updateVisits).toBe(true));
+    expect(app.notifications).toEqual([]);
+    expect(app.navigator.entries).toEqual([home]);
     expect(app.storedDraft()).toBeUndefined();
   });
 
