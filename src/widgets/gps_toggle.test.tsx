@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { type IObservableValue, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { describe, expect, it } from "vitest";
-import { type Json, travelJson, visitJson } from "../models/test_fixtures";
+import { driverJson, type Json, travelJson, visitJson } from "../models/test_fixtures";
 import { Visit } from "../models/visit";
 import { FakeHttp } from "../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../platform/http/http";
@@ -11,6 +11,7 @@ import { fakeLocation } from "../platform/location_service/fake_location_service
 import { LocationError } from "../platform/location_service/location_records";
 import { renderHome } from "../screens/home/home_test_harness";
 import { GpsToggle } from "./gps_toggle";
+import { InitPage } from "./scaffolds/init_page";
 
 /** Two home screens' switches, the upper one there while `upper` holds. */
 const TwoHomes = observer(function TwoHomes({ upper }: { upper: IObservableValue<boolean> }) {
@@ -345,6 +346,39 @@ describe("GpsToggle position reports", () => {
       error: 1,
       geofence: 1,
       powerSave: 1,
+    });
+  });
+
+  it("stops tracking and lets go of the geofences and handlers when the server refuses the session, as on a log-out", async () => {
+    let revoked = false;
+    // The switch behind the driver gate, as on the home screen.
+    const home = renderHome({
+      page: () => <InitPage builder={() => <GpsToggle />} />,
+      signedIn: driverJson(),
+      respond: (request) => {
+        if (request.url.endsWith("travels/current")) return FakeHttp.json(200, shipping);
+        if (!request.url.endsWith("ubications")) return undefined;
+        return revoked
+          ? FakeHttp.json(401, { errors: [{ message: "Session has been revoked" }] })
+          : FakeHttp.json(201, {});
+      },
+    });
+    act(() => home.visitStore.setVisits(route.map((json) => Visit.fromJson(json))));
+    await waitFor(() => expect(home.locationService.calls).toContain("changePace"));
+    revoked = true;
+    const calls = home.locationService.calls.length;
+
+    await act(async () => home.locationService.emitLocation(fakeLocation({ latitude: -34.6 })));
+    expect(
+      await screen.findByRole("button", { name: "Iniciar Sesión" }, { timeout: 3000 }),
+    ).toBeVisible();
+    expect(home.uiStore.isGPSActive).toBe(false);
+    expect(home.locationService.calls.slice(calls)).toEqual(["stop", "removeGeofences"]);
+    expect(home.locationService.subscriptionCounts).toEqual({
+      location: 0,
+      error: 0,
+      geofence: 0,
+      powerSave: 0,
     });
   });
 
