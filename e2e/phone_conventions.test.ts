@@ -2,8 +2,9 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator } from "@playwright/test";
 import { demoAccounts, expect, test } from "./fixtures";
 import { openMenu, openSignedIn, signIn } from "./journey_steps";
-import { openHomeInService } from "./session";
+import { openHomeInService, showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
+import { finishAs, openRow, startOnServer } from "./visit_steps";
 
 const teal = "rgb(0, 121, 107)";
 
@@ -76,6 +77,35 @@ test("the bar, menu, back, map and tutorial controls are at least 48 × 48 to th
   await expectTouchTarget(page.getByRole("button", { name: "Mi ubicación" }));
   await expectTouchTarget(page.getByRole("button", { name: "Ver lista" }));
   await snapshot(page, "34_map_targets");
+});
+
+test("the visit screen's and the completion's controls are at least 48 × 48 to the finger", async ({
+  page,
+  devServer,
+  admin,
+}) => {
+  // Visit 1007 under way, seventh on the demo driver's route.
+  const { token } = await startSignedIn(page, devServer.origin, demoAccounts.demo);
+  await startOnServer(devServer.origin, token, 1007);
+  await showHomeInService(page, admin, { opensInService: true });
+  await openRow(page, 6, 1007);
+  for (const name of ["Volver", "Navegar", "Enviar SMS", "Llamar", "Posponer"]) {
+    await expectTouchTarget(page.getByRole("button", { name, exact: true }));
+  }
+  await snapshot(page, "53_visit_targets");
+
+  await finishAs(page, "Fracaso");
+  const form = page.getByRole("form", { name: "Tarea fallida" });
+  await expect(form).toBeVisible();
+  await expectTouchTarget(page.getByRole("button", { name: "Volver" }));
+  await expectTouchTarget(page.getByRole("radio", { name: "Destinatario Ausente" }));
+  await expectTouchTarget(page.getByRole("button", { name: /Ninguna imagen seleccionada/ }));
+  await page.getByRole("button", { name: /Ninguna imagen seleccionada/ }).click();
+  const choice = page.getByRole("dialog");
+  for (const name of ["Tomar foto", "Elegir foto", "Cancelar"]) {
+    await expectTouchTarget(choice.getByRole("button", { name }));
+  }
+  await snapshot(page, "54_completion_targets");
 });
 
 test("after a tap the wide teal button is teal again, not left in its pressed shade", async ({

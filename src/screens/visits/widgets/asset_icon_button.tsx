@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import { touchTarget } from "../../../widgets/touch_target";
 
 /** The path of an icon asset, in its greyed form when its control is disabled. */
 export function iconAsset(name: string, disabled: boolean): string {
@@ -22,7 +23,7 @@ export function AssetIconButton({ label, icon, disabled, onPress }: AssetIconBut
       aria-label={label}
       disabled={disabled}
       onClick={onPress}
-      sx={{ width: 48, height: 48, padding: "4px", flexShrink: 0 }}
+      sx={{ width: touchTarget, height: touchTarget, padding: "4px", flexShrink: 0 }}
     >
       <Box
         component="img"

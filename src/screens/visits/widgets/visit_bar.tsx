@@ -7,6 +7,7 @@ import { primaryColor } from "../../../constants";
 import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { argbToCss } from "../../../widgets/argb";
+import { touchTarget } from "../../../widgets/touch_target";
 import { visitTitle } from "../visit_view";
 
 export interface VisitBarProps {
@@ -27,8 +28,7 @@ export function VisitBar({ visit, view }: VisitBarProps) {
         <IconButton
           aria-label="Volver"
           onClick={() => navigator.pop()}
-          // A thumb-sized target, wider than the glyph.
-          sx={{ width: 48, height: 48 }}
+          sx={{ width: touchTarget, height: touchTarget }}
         >
           <ArrowBackIosNewIcon sx={{ color: argbToCss(primaryColor) }} />
         </IconButton>
