@@ -9,6 +9,7 @@ import {
   storedKeys,
   visitListRequests,
 } from "./journey_steps";
+import { startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
 
 const signInButton = "Iniciar Sesión";
@@ -94,4 +95,33 @@ test("after Cerrar sesión the next driver on the phone sees nothing of the last
   await goInService(page);
   await expect(page.getByText(/¡Felicidades!/)).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(0);
+});
+
+test("a session revoked while the route is tracked signs the driver out at the next position, once, and nothing more is sent", async ({
+  page,
+  context,
+  devServer,
+  admin,
+}) => {
+  const reports = () => admin.requests({ method: "POST", path: "/api/ubications" });
+  await startSignedIn(page, devServer.origin, demoAccounts.shipping);
+  await page.goto("/");
+  await expect(page.getByRole("switch", { name: "En servicio" })).toBeChecked();
+  // Tracking starts from where the driver is (Chacarita).
+  await expect.poll(async () => (await reports()).length).toBe(1);
+  await admin.revokeSessions();
+
+  // 29 m on: reported, and refused.
+  await context.setGeolocation({ latitude: -34.5868, longitude: -58.451985 });
+  await expect(page.getByRole("button", { name: signInButton })).toBeVisible();
+  await expect.poll(() => storedKeys(page)).toEqual([]);
+  expect((await reports()).map((report) => report.status)).toEqual([201, 401]);
+
+  // 55 m further: nothing is tracked any more, and nothing is sent.
+  await context.setGeolocation({ latitude: -34.5863, longitude: -58.4518 });
+  await page.waitForTimeout(1500);
+  expect(await reports()).toHaveLength(2);
+  expect(await admin.requests({ method: "POST", path: "/api/log_out" })).toEqual([]);
+  await expect(page.getByRole("button", { name: signInButton })).toHaveCount(1);
+  await expect(page.getByRole("alert")).toHaveCount(0);
 });
