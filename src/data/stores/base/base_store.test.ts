@@ -222,11 +222,13 @@ describe("BaseStore request policy", () => {
     expect((await driverPersistence.getCredentials())?.token).toBe("old-token");
   });
 
-  it("fails with the reporter's error when the report cannot be sent", async () => {
+  it("fails with the request's own error when the report cannot be sent", async () => {
+    // Otherwise a screen would be handed a reporting fault instead of the 404
+    // it sorts into its own message.
     const { store, reporter } = await signedInStore();
     reporter.failWith = new Error("Sentry unreachable");
     server.use(http.get(url("probe"), () => HttpResponse.text("no", { status: 404 })));
-    expect(await failure(store.get("probe"))).toBe(reporter.failWith);
+    expect(await failure(store.get("probe"))).toBeInstanceOf(NotFoundException);
   });
 
   it("removes the credentials in memory at once and on the device", async () => {

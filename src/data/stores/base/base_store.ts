@@ -103,12 +103,18 @@ export class BaseStore {
       // A request of a session that ended meanwhile (its renewal dropped, its
       // answer come too late) is the log-out working, not a fault.
       if (error instanceof FetchDataException || error instanceof SignedOutError) throw error;
-      await this.alertNotifier.reportError(
-        error,
-        error instanceof Error ? error.stack : undefined,
-        path,
-        bodyText,
-      );
+      try {
+        await this.alertNotifier.reportError(
+          error,
+          error instanceof Error ? error.stack : undefined,
+          path,
+          bodyText,
+        );
+      } catch {
+        // A report that cannot be delivered (no answer within its limit, the
+        // service down) must not change what the screen is told: the request
+        // fails with its own error, which the screens know how to sort.
+      }
       throw error;
     }
   }
