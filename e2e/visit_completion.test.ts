@@ -277,6 +277,15 @@ test.describe("completing a visit", () => {
     await finishAsFor(page, "Éxito");
     const pickup = page.getByRole("form", { name: "Tarea exitosa" });
     await expect(pickup.getByLabel("¿Devuelve el titular?")).toHaveValue("Si");
+    // A thumb finds every field: the drop-down and the one-line fields are 48 high.
+    for (const label of [
+      "¿Devuelve el titular?",
+      "DNI del destinatario (sólo números, sin puntos)",
+      "Cantidad de bultos",
+    ]) {
+      const box = await pickup.getByLabel(label).boundingBox();
+      expect(box?.height, label).toBeGreaterThanOrEqual(48);
+    }
     await pickup.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
     await slideToComplete(page);
     await expect(pickup.getByText("Introduce la cantidad de bultos")).toBeVisible();

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type FormHandle, useFormField } from "../../../../widgets/form_handle";
 import type { TextController } from "../../../../widgets/text_editing_controller";
 import { dniValidator, packageCountValidator } from "./completion_checks";
-import { FieldCaption } from "./field_caption";
+import { FieldCaption, fieldInputSx } from "./field_caption";
 
 const dniMaxLength = 8;
 const packageCountMaxLength = 3;
@@ -53,6 +53,7 @@ export const FormDeliveryInfo = observer(function FormDeliveryInfo({
           </Box>
         }
         slotProps={{
+          input: { sx: fieldInputSx },
           htmlInput: { inputMode: "numeric", enterKeyHint: "next", maxLength: dniMaxLength },
         }}
       />
@@ -89,6 +90,7 @@ const PackageCountField = observer(function PackageCountField({
         error={error !== undefined}
         helperText={error}
         slotProps={{
+          input: { sx: fieldInputSx },
           htmlInput: {
             inputMode: "numeric",
             enterKeyHint: "next",

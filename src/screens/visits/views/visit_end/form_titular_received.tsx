@@ -7,7 +7,7 @@ import { useStore } from "../../../../registry";
 import { type FormHandle, useFormField } from "../../../../widgets/form_handle";
 import type { TextController } from "../../../../widgets/text_editing_controller";
 import { titularRelationValidator } from "./completion_checks";
-import { FieldCaption } from "./field_caption";
+import { FieldCaption, fieldInputSx } from "./field_caption";
 
 const answers = ["Si", "No"] as const;
 
@@ -52,7 +52,7 @@ export const FormTitularReceived = observer(function FormTitularReceived({
         fullWidth
         value={answer ?? "Si"}
         onChange={(event) => choose(event.target.value)}
-        slotProps={{ select: { native: true } }}
+        slotProps={{ select: { native: true }, input: { sx: fieldInputSx } }}
       >
         {answers.map((item) => (
           <option key={item} value={item}>
@@ -89,7 +89,10 @@ const TitularRelationField = observer(function TitularRelationField({
         onChange={(event) => controller.setText(event.target.value)}
         error={error !== undefined}
         helperText={error}
-        slotProps={{ htmlInput: { enterKeyHint: "done", inputMode: "text" } }}
+        slotProps={{
+          input: { sx: fieldInputSx },
+          htmlInput: { enterKeyHint: "done", inputMode: "text" },
+        }}
       />
     </>
   );
