@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../../../models/completion_details";
@@ -73,6 +73,22 @@ describe("SecureShippingView", () => {
       status: "delivered",
       secure_code: "K7P2QX",
     });
+  });
+
+  it("moves on only once the draft is kept, with a spinner in place of both exits meanwhile", async () => {
+    const { app, steps, user } = await setUp();
+    const release = app.holdDraftStorage();
+    await user.type(entry(), "K7P2QX");
+    await slide(user);
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    expect(
+      screen.queryByRole("button", { name: "Finalizar tarea como fallida" }),
+    ).not.toBeInTheDocument();
+    expect(steps).toEqual([]);
+
+    await act(async () => release());
+    await waitFor(() => expect(steps).toEqual([["delivered", "K7P2QX"]]));
+    expect(app.storedDraft()?.secureCode).toBe("K7P2QX");
   });
 
   it("tells of a wrong code, keeps the slide disabled, and still lets the visit fail", async () => {

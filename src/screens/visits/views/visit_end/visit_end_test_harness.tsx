@@ -102,7 +102,12 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
   await driverPersistence.setCredentials(
     new Credentials("token", "refresh", Instant.now(true).plusSeconds(3600)),
   );
-  const drafts = new CompletionDetailsPersistence(keyValues.provider());
+  // The draft's way to the device store, which a test may hold to see what waits for it.
+  let draftStorageHeld: Promise<void> | undefined;
+  const drafts = new CompletionDetailsPersistence(async () => {
+    await draftStorageHeld;
+    return keyValues;
+  });
   const photos = new PhotoPersistence(keyValues.provider());
   const files = new FakeFileStorage(documentsDirectory);
   if (keptPhoto) files.files.set(keptPhotoPath, new Blob(["kept"], { type: "image/jpeg" }));
@@ -185,6 +190,17 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
     notifications,
     stackDepths,
     reports,
+    /**
+     * Holds every later read and write of the draft until the returned
+     * function is called, as a slow phone storage would.
+     */
+    holdDraftStorage: (): (() => void) => {
+      let release = () => {};
+      draftStorageHeld = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return release;
+    },
     /** Whether the page under test has been taken off the stack. */
     isClosed: () => closed,
     /** The stored draft, as the device holds it. */

@@ -46,6 +46,8 @@ describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
     const app = await renderVisitEnd({ page: show(delivery, "delivered") });
     app.locationService.respondCurrentPosition = async () =>
       fakeLocation({ latitude: -34.587064, longitude: -58.0 });
+    // The visit was opened from the map; the fresh home shows the list.
+    act(() => app.uiStore.enableMapView());
     expect(screen.getByLabelText("¿Recibe el titular?")).toHaveValue("Si");
     expect(screen.queryByLabelText("Cantidad de bultos")).not.toBeInTheDocument();
     await user.type(field("dniFormField"), "3012345");
@@ -82,6 +84,7 @@ describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
     expect(app.isClosed()).toBe(true);
     expect(app.navigator.getSnapshot().map((entry) => entry.name)).toEqual(["/"]);
     expect(screen.getByText("Inicio /")).toBeVisible();
+    expect(app.uiStore.inMapView).toBe(false);
     expect(app.analytics.screenNames).toContain("VisitEndView");
   });
 
@@ -338,6 +341,29 @@ describe("VisitEndView, when the completion fails", { timeout: 15_000 }, () => {
     ]);
     expect(await screen.findByRole("button", { name: "Desliza para completar" })).toBeVisible();
     expect(app.completions()).toEqual([]);
+  });
+
+  it("keeps the whole completion on the phone before it sends it, and no earlier typing overwrites it", async () => {
+    const { user, app } = await readyToSend((request) =>
+      request.method === "PUT" ? FakeHttp.json(422, { errors: [] }) : undefined,
+    );
+    // The notes were typed just now: their wait must not outlast the slide.
+    const release = app.holdDraftStorage();
+    await slideToComplete(user);
+    await waitFor(() => expect(app.visitStore.completionDetails?.imageUrl).toBe(keptPhotoUrl));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(app.completions()).toEqual([]);
+    expect(screen.getByRole("progressbar")).toBeVisible();
+
+    await act(async () => release());
+    await waitFor(() => expect(app.completions()).toHaveLength(1));
+    await screen.findByRole("button", { name: "Desliza para completar" });
+    expect(app.storedDraft()).toMatchObject({
+      status: "not_delivered",
+      failureReason: "receiver_not_found",
+      notes: "Nadie atiende",
+      imageUrl: keptPhotoUrl,
+    });
   });
 
   it("keeps the full draft while the offline page shows, and completes on a second slide", async () => {
