@@ -62,6 +62,24 @@ describe("CameraWidget", () => {
     );
   });
 
+  it("leaves the form's page up when the driver closed the choice before the upload ended", async () => {
+    const user = userEvent.setup({ delay: null });
+    const upload = heldUpload();
+    const app = await renderVisitEnd({
+      page: () => <CameraWidget visitId={1201} />,
+      respond: upload.respond,
+    });
+    await user.click(screen.getByRole("button", { name: /Ninguna imagen seleccionada/ }));
+    await user.click(screen.getByRole("button", { name: "Tomar foto" }));
+    await waitFor(() => expect(screen.getByRole("progressbar")).toBeInTheDocument());
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+
+    await upload.answer(FakeHttp.json(200, { secure_url: uploadedUrl }));
+    expect(await screen.findByRole("button", { name: "Elegir otra foto" })).toBeVisible();
+    expect(app.isClosed()).toBe(false);
+  });
+
   it("shows the photo an earlier run kept, and picks another from the gallery", async () => {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
