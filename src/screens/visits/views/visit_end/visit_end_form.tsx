@@ -79,6 +79,8 @@ export const VisitEndForm = observer(function VisitEndForm({
   const uiStore = useStore(UIStore);
   const [form] = useState(() => new FormHandle());
   const [isLoading, setIsLoading] = useState(false);
+  const formElement = useRef<HTMLFormElement>(null);
+  const [failedChecks, setFailedChecks] = useState(0);
   // Set up once, from the stored draft when there is one.
   const [setUp] = useState(() => {
     const stored = visitStore.completionDetails;
@@ -142,9 +144,21 @@ export const VisitEndForm = observer(function VisitEndForm({
     draft.setTitularReceived(answer);
   };
 
+  // The slide sits below the photo, far from the fields at the top: the first
+  // field with a message comes into view, or the driver would see nothing happen.
+  useEffect(() => {
+    if (failedChecks === 0) return;
+    formElement.current
+      ?.querySelector<HTMLElement>('[aria-invalid="true"]')
+      ?.scrollIntoView?.({ block: "center", behavior: "smooth" });
+  }, [failedChecks]);
+
   /** True when the form may not be sent; the driver has been told why. */
   const checkErrors = (): boolean => {
-    if (!form.validate()) return true;
+    if (!form.validate()) {
+      setFailedChecks((count) => count + 1);
+      return true;
+    }
     const messages = missingCompletionParts({
       hasPhoto: cameraStore.imageURL !== undefined || savedPhoto !== undefined,
       isNotDelivered,
@@ -205,6 +219,7 @@ export const VisitEndForm = observer(function VisitEndForm({
   return (
     <Box
       component="form"
+      ref={formElement}
       noValidate
       aria-label={status === "delivered" ? "Tarea exitosa" : "Tarea fallida"}
       // The slide sends; a browser's own submission (Enter in a field) would reload the page.

@@ -110,6 +110,29 @@ describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
     expect(app.completions()).toEqual([]);
   });
 
+  it("brings the first field with a message into view, far above the slide", async () => {
+    const user = userEvent.setup({ delay: null });
+    await renderVisitEnd({ page: show(pickup, "delivered"), keptPhoto: true });
+    // The test's document cannot scroll: it only records what was brought into view.
+    const scrolled: Element[] = [];
+    Object.defineProperty(HTMLElement.prototype, "scrollIntoView", {
+      configurable: true,
+      value(this: HTMLElement) {
+        scrolled.push(this);
+      },
+    });
+    try {
+      await user.selectOptions(screen.getByLabelText("¿Devuelve el titular?"), "No");
+      await user.type(field("packageFormField"), "2");
+      await slideToComplete(user);
+      await screen.findByText("Introduce la relación con el titular");
+      expect(screen.getByText("Introduce un número de DNI")).toBeVisible();
+      expect(scrolled).toEqual([screen.getByLabelText("Relación con el titular")]);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, "scrollIntoView");
+    }
+  });
+
   it("accepts only digits in the document number, at most eight", async () => {
     const user = userEvent.setup({ delay: null });
     await renderVisitEnd({ page: show(delivery, "delivered") });
