@@ -6,6 +6,13 @@ const tokenKey = "token";
 const refreshTokenKey = "refreshToken";
 const expiresAtKey = "expiresAt";
 
+/** The device keys of the credentials, which the phone keeps in its secure storage. */
+export const credentialKeys: readonly string[] = Object.freeze([
+  tokenKey,
+  refreshTokenKey,
+  expiresAtKey,
+]);
+
 /**
  * The device copy of the credentials, so the driver stays signed in across
  * restarts. Writes and removals are issued and not waited for: the store
