@@ -42,3 +42,18 @@ export class Listeners<T> {
     return this.entries.size;
   }
 }
+
+/** Subscribes a handler to one stream and, where given, its error handler to another; one call ends both. */
+export function subscribeWithErrors<T, E>(
+  values: Listeners<T>,
+  errors: Listeners<E>,
+  handler: (value: T) => void,
+  errorHandler?: (error: E) => void,
+): Unsubscribe {
+  const removeHandler = values.add(handler);
+  const removeErrorHandler = errorHandler ? errors.add(errorHandler) : () => {};
+  return () => {
+    removeHandler();
+    removeErrorHandler();
+  };
+}
