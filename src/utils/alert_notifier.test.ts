@@ -185,4 +185,38 @@ describe("AlertNotifier.init", () => {
       "the root would not render",
     ]);
   });
+
+  it("on the phone, runs the app only once the SDK's start completes, with the transport it chose", async () => {
+    const { events, transport } = testTransport();
+    let finishStart: () => void = () => {};
+    let ran = false;
+    const init = AlertNotifier.init(
+      configuration,
+      () => {
+        ran = true;
+      },
+      {
+        // As the Capacitor SDK does: the native side starts first, then the browser SDK.
+        startSdk: (options, startBrowserSdk) =>
+          new Promise<void>((resolve) => {
+            finishStart = () => {
+              startBrowserSdk({ ...options, transport });
+              resolve();
+            };
+          }),
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toBe(false);
+    finishStart();
+    await init;
+    expect(ran).toBe(true);
+    await new AlertNotifier().reportError(
+      new Error("on the phone"),
+      undefined,
+      "visits/7",
+      undefined,
+    );
+    expect(events.map((event) => event.contexts?.Request)).toEqual([{ URL: "visits/7" }]);
+  });
 });

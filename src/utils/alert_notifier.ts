@@ -9,6 +9,16 @@ type TransportResponse = Awaited<ReturnType<Transport["send"]>>;
 export interface AlertNotifierOptions {
   /** How events leave the app; the SDK's fetch transport unless a test gives its own. */
   readonly transport?: TransportFactory;
+  /**
+   * Starts the SDK with the options given. Absent, `@sentry/react` starts on
+   * its own, as in a browser; on the phone the Capacitor SDK first starts its
+   * native side and then hands the options it completed (its transport among
+   * them) to `startBrowserSdk`, so the start completes later.
+   */
+  readonly startSdk?: (
+    options: Sentry.BrowserOptions,
+    startBrowserSdk: (options: Sentry.BrowserOptions) => void,
+  ) => Promise<void>;
 }
 
 /** A report that the error-reporting service did not accept. */
@@ -70,7 +80,8 @@ export class AlertNotifier {
   /**
    * Sets up Sentry with the configuration's DSN and then runs the app, so that
    * uncaught errors and unhandled rejections anywhere in it are reported. The
-   * app-side automatic breadcrumbs (clicks, console, fetch, history) are off.
+   * app-side automatic breadcrumbs (clicks, console, fetch, history) are off;
+   * on the phone the native SDK's own automatic breadcrumbs stay on.
    */
   static async init(
     configuration: Configuration,
@@ -78,13 +89,22 @@ export class AlertNotifier {
     options: AlertNotifierOptions = {},
   ): Promise<void> {
     const dsn = configuration.require("SENTRY_DSN");
-    const client = Sentry.init({
+    const sdkOptions: Sentry.BrowserOptions = {
       dsn,
       environment: "production",
       integrations: (defaults) =>
         defaults.filter((integration) => integration.name !== "Breadcrumbs"),
-      transport: trackingTransport(options.transport ?? Sentry.makeFetchTransport),
-    });
+      ...(options.transport === undefined ? {} : { transport: options.transport }),
+    };
+    const startBrowserSdk = (browserOptions: Sentry.BrowserOptions) => {
+      Sentry.init({
+        ...browserOptions,
+        transport: trackingTransport(browserOptions.transport ?? Sentry.makeFetchTransport),
+      });
+    };
+    if (options.startSdk) await options.startSdk(sdkOptions, startBrowserSdk);
+    else startBrowserSdk(sdkOptions);
+    const client = Sentry.getClient();
     // The SDK only logs a DSN it cannot read and then drops every event.
     if (!client?.getDsn() || client.getOptions().enabled === false) {
       throw new ErrorReportingUnavailableError(
