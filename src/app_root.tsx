@@ -5,6 +5,7 @@ import { type ReactNode, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppReloader } from "./platform/app_reload/app_reload";
 import { HapticsContext } from "./platform/haptics/use_haptics";
+import { type BackButton, followBackButton } from "./platform/navigator/back_button";
 import { BrowserSessionHistory } from "./platform/navigator/browser_session_history";
 import { NavigatorHost } from "./platform/navigator/navigator_host";
 import type { SessionHistory } from "./platform/navigator/session_history";
@@ -23,26 +24,43 @@ import { headlessTask } from "./widgets/gps_headless_task";
 
 export const appTitle = "Korvadel";
 
+/**
+ * The phone's bars are drawn over the page (the Android shell lays the app out
+ * edge to edge and tells it their sizes); the column keeps clear of them.
+ */
+function safeAreaInset(side: "top" | "bottom"): string {
+  return `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
+}
+
 /** Pages are full-screen within this column; on a desktop window it is phone-wide and centred. */
 function AppColumn({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "grey.200" }}>
       <Box
         sx={{
-          position: "relative",
           width: "100%",
           maxWidth: appColumnMaxWidth,
           height: "100dvh",
           mx: "auto",
-          overflow: "hidden",
+          boxSizing: "border-box",
+          pt: safeAreaInset("top"),
+          pb: safeAreaInset("bottom"),
           bgcolor: "background.default",
           boxShadow: { sm: 3 },
-          // Makes the column the containing block of fixed-position overlays
-          // (dialogs, the snack bar, the side menu), so they stay inside it.
-          transform: "translateZ(0)",
         }}
       >
-        {children}
+        <Box
+          sx={{
+            position: "relative",
+            height: "100%",
+            overflow: "hidden",
+            // Makes the column the containing block of fixed-position overlays
+            // (dialogs, the snack bar, the side menu), so they stay inside it.
+            transform: "translateZ(0)",
+          }}
+        >
+          {children}
+        </Box>
       </Box>
     </Box>
   );
@@ -96,6 +114,8 @@ export interface RunApplicationOptions {
   readonly container: HTMLElement;
   readonly history?: SessionHistory;
   readonly routes?: RouteGenerator;
+  /** The phone's back button, where the shell leaves it to the app. */
+  readonly backButton?: BackButton;
 }
 
 export interface RunningApplication {
@@ -118,6 +138,7 @@ export function runApplication(options: RunApplicationOptions): RunningApplicati
     history: options.history ?? new BrowserSessionHistory(),
   });
   const notifications = new NotificationCenter();
+  if (options.backButton) followBackButton(options.backButton, navigator);
   document.title = appTitle;
 
   const root = createRoot(options.container, AlertNotifier.reactRootOptions());
