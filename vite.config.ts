@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
@@ -6,11 +7,17 @@ import pkg from "./package.json" with { type: "json" };
 // package.json and the build number is fixed when the bundle is built.
 const buildNumber = process.env.KORVADEL_BUILD_NUMBER ?? "1";
 
+// Firebase Analytics runs only in Android builds made with the project's
+// configuration file, which stays outside the repository; the Gradle build
+// applies the Google services plugin on the same condition.
+const firebaseConfigured = existsSync(new URL("android/app/google-services.json", import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
+    __FIREBASE_CONFIGURED__: JSON.stringify(firebaseConfigured),
   },
   server: {
     proxy: {

@@ -7,6 +7,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),
     __APP_BUILD_NUMBER__: JSON.stringify("1"),
+    __FIREBASE_CONFIGURED__: JSON.stringify(false),
   },
   test: {
     projects: [

@@ -8,6 +8,20 @@ test("the app starts with the configuration its server packaged", async ({ page,
   expect(env?.status).toBe(200);
 });
 
+test("the browser downloads none of the Android shell's code", async ({ page }) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((path) => /native_platform/.test(path))).toEqual([]);
+  // The Capacitor runtime puts itself on the window as soon as any of it runs.
+  expect(await page.evaluate(() => "Capacitor" in window)).toBe(false);
+});
+
 test("a fault forced on the server reaches the page", async ({ page, admin }) => {
   await admin.addFault({ method: "GET", path: "/.env", status: 500, body: "Servidor caído" });
   const envResponse = page.waitForResponse((response) => response.url().endsWith("/.env"));

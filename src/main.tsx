@@ -9,6 +9,7 @@ import { WebImagePicker } from "./platform/image_picker/web_image_picker";
 import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_value_store";
 import { WebLauncher } from "./platform/launcher/web_launcher";
 import { WebLocationService } from "./platform/location_service/web_location_service";
+import { runsInNativeShell } from "./platform/native_shell";
 import { readPackageInfo } from "./platform/package_info/web_package_info";
 import { WebPermissionService } from "./platform/permissions/web_permission_service";
 import { type StartUpPlatform, startUp } from "./start_up";
@@ -43,11 +44,23 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
   };
 }
 
+/**
+ * The platform set, picked once. The Android shell's set (the Capacitor
+ * plugins, their SDKs) is loaded only there, so a browser never downloads it.
+ */
+async function platformFor(container: HTMLElement): Promise<StartUpPlatform> {
+  if (!runsInNativeShell()) return webPlatform(container);
+  const { nativePlatform } = await import("./native_platform");
+  return nativePlatform(container);
+}
+
 const container = document.getElementById("root");
 if (container === null) {
   console.error("Korvadel could not start: the page has no #root element");
 } else {
-  startUp(webPlatform(container)).catch((error: unknown) => {
-    console.error("Korvadel could not start", error);
-  });
+  platformFor(container)
+    .then((platform) => startUp(platform))
+    .catch((error: unknown) => {
+      console.error("Korvadel could not start", error);
+    });
 }

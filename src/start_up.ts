@@ -14,30 +14,12 @@ import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import type { PackageInfo } from "./platform/package_info/package_info";
 import type { PermissionService } from "./platform/permissions/permission_service";
+import { type SystemBarsStyle, systemBarsStyle } from "./platform/system_bars/system_bars";
 import type { SharedCollaborators } from "./registry";
 import { ApiRest } from "./services/api_rest";
 import { settingsFrom } from "./settings";
 import { AlertNotifier, type AlertNotifierOptions } from "./utils/alert_notifier";
 import type { AnalyticsCore } from "./utils/analytics_core";
-
-/** How the phone's status and navigation bars look over the app. */
-export interface SystemBarsStyle {
-  readonly statusBarColor: "transparent";
-  readonly statusBarBrightness: "dark";
-  readonly statusBarIconBrightness: "dark";
-  readonly navigationBarColor: "transparent";
-  readonly navigationBarDividerColor: "transparent";
-  readonly navigationBarIconBrightness: "dark";
-}
-
-export const systemBarsStyle: SystemBarsStyle = Object.freeze({
-  statusBarColor: "transparent",
-  statusBarBrightness: "dark",
-  statusBarIconBrightness: "dark",
-  navigationBarColor: "transparent",
-  navigationBarDividerColor: "transparent",
-  navigationBarIconBrightness: "dark",
-});
 
 /** What start-up needs of the platform it runs on. */
 export interface StartUpPlatform {

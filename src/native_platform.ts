@@ -1,0 +1,63 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Camera } from "@capacitor/camera";
+import { Clipboard } from "@capacitor/clipboard";
+import { CapacitorHttp, SystemBars } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
+import { Haptics } from "@capacitor/haptics";
+import { Preferences } from "@capacitor/preferences";
+import { StatusBar } from "@capacitor/status-bar";
+import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
+import BackgroundGeolocation from "@transistorsoft/capacitor-background-geolocation";
+import { NativeSettings } from "capacitor-native-settings";
+import { runApplication } from "./app_root";
+import { credentialKeys } from "./data/persistence/driver_persistence";
+import { NativeTextClipboard } from "./platform/clipboard/native_text_clipboard";
+import { webConfigAsset } from "./platform/config_asset/web_config_asset";
+import { NativeFileStorage } from "./platform/files/native_file_storage";
+import { NativeHaptics } from "./platform/haptics/native_haptics";
+import { NativeHttp } from "./platform/http/native_http";
+import { NativeImagePicker } from "./platform/image_picker/native_image_picker";
+import { nativeKeyValueStoreProvider } from "./platform/key_value_store/native_key_value_store";
+import { NativeLauncher } from "./platform/launcher/native_launcher";
+import { NativeLocationService } from "./platform/location_service/native_location_service";
+import { NativeBackButton } from "./platform/navigator/native_back_button";
+import { readNativePackageInfo } from "./platform/package_info/native_package_info";
+import { NativePermissionService } from "./platform/permissions/native_permission_service";
+import { setNativeSystemBars } from "./platform/system_bars/native_system_bars";
+import type { StartUpPlatform } from "./start_up";
+import { ConsoleAnalyticsCore } from "./utils/analytics_core";
+import { capacitorErrorReporting } from "./utils/capacitor_error_reporting";
+import { FirebaseAnalyticsCore } from "./utils/firebase_analytics";
+
+/** The platform set of the Android shell: every facility on its Capacitor plugin. */
+export function nativePlatform(container: HTMLElement): StartUpPlatform {
+  const locationService = new NativeLocationService(BackgroundGeolocation);
+  const backButton = new NativeBackButton(App);
+  return {
+    // The shell's bridge is in place before the page's first script runs.
+    prepareUi: async () => {},
+    setSystemBars: (style) => setNativeSystemBars(style, StatusBar, SystemBars),
+    // The web build's assets are packaged with the app and served by the shell.
+    configAsset: webConfigAsset(),
+    readPackageInfo: () => readNativePackageInfo(App),
+    keyValueStoreProvider: nativeKeyValueStoreProvider(Preferences, SecureStorage, credentialKeys),
+    locationService,
+    http: new NativeHttp(CapacitorHttp),
+    files: new NativeFileStorage(Filesystem),
+    imagePicker: new NativeImagePicker(Camera),
+    permissions: new NativePermissionService(locationService, NativeSettings),
+    launcher: new NativeLauncher(AppLauncher),
+    clipboard: new NativeTextClipboard(Clipboard),
+    haptics: new NativeHaptics(Haptics),
+    // Firebase only where the build carried its configuration file; the console otherwise.
+    analyticsCore: __FIREBASE_CONFIGURED__
+      ? new FirebaseAnalyticsCore(FirebaseAnalytics)
+      : new ConsoleAnalyticsCore(),
+    errorReporting: capacitorErrorReporting,
+    runApplication: (collaborators, analyticsCore) => {
+      runApplication({ collaborators, analyticsCore, container, backButton });
+    },
+  };
+}
