@@ -30,7 +30,46 @@ export function pluginLocation(
   };
 }
 
+/**
+ * The in-service switch's tracking configuration as the plugin takes it (power
+ * save widens the filter to 50 m and fixes it), written out for expectations.
+ */
+export function pluginTrackingConfig(powerSave: boolean): Config {
+  return {
+    geolocation: {
+      desiredAccuracy: -1,
+      distanceFilter: powerSave ? 50 : 20,
+      disableElasticity: powerSave,
+      showsBackgroundLocationIndicator: true,
+    },
+    app: {
+      stopOnTerminate: false,
+      startOnBoot: true,
+      enableHeadless: true,
+      notification: {
+        title: "GPS en uso",
+        text: "Tu localización está siendo rastreada en segundo plano",
+      },
+    },
+    logger: { debug: false, logLevel: 1 },
+  } as Config;
+}
+
 type Handler<T> = (value: T) => void;
+
+/** A configuration laid over another, group by group, as the plugin's `setConfig` does. */
+function merged(base: Config, over: Config): Config {
+  const result: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    if (key === "reset") continue;
+    const kept = result[key];
+    result[key] =
+      typeof kept === "object" && kept !== null && typeof value === "object" && value !== null
+        ? { ...kept, ...value }
+        : value;
+  }
+  return result as Config;
+}
 
 /**
  * The background location plugin's JavaScript interface as its documentation
@@ -38,10 +77,18 @@ type Handler<T> = (value: T) => void;
  * `getCurrentPosition` takes its time-out in seconds and fails with a bare
  * error code, events arrive through subscriptions. It records every call in
  * order; the test emits the events and decides the answers.
+ *
+ * `ready` acts as the plugin's Android side does: the first call of a launch
+ * replaces the configuration kept from the last run by the one given, or,
+ * with `reset: false`, keeps it; a later call is taken as `setConfig` (the
+ * given groups laid over the configuration), or ignored with `reset: false`.
  */
 export class FakeBackgroundGeolocation implements BackgroundGeolocationCalls {
   readonly calls: string[] = [];
   readonly readyConfigs: Config[] = [];
+  /** The configuration in force: what the last run left until the first `ready`. */
+  config: Config = {};
+  private isReady = false;
   readonly positionRequests: CurrentPositionRequest[] = [];
   readonly geofences: PluginGeofence[] = [];
   enabled = false;
@@ -63,6 +110,13 @@ export class FakeBackgroundGeolocation implements BackgroundGeolocationCalls {
     this.readyConfigs.push(config);
     const failure = this.readyFailures.shift();
     if (failure !== undefined) throw failure;
+    const reset = config.reset !== false;
+    if (!this.isReady) {
+      this.isReady = true;
+      if (reset) this.config = merged({}, config);
+    } else if (reset) {
+      this.config = merged(this.config, config);
+    }
     return this.state();
   }
 

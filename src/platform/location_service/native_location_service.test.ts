@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { FakeBackgroundGeolocation, pluginLocation } from "./fake_background_geolocation";
+import {
+  FakeBackgroundGeolocation,
+  pluginLocation,
+  pluginTrackingConfig,
+} from "./fake_background_geolocation";
 import { LocationError, type LocationRecord } from "./location_records";
 import { NativeLocationService } from "./native_location_service";
 import { DesiredAccuracy, type TrackingConfig } from "./tracking_config";
@@ -29,35 +33,13 @@ function service() {
 }
 
 describe("NativeLocationService.prepare", () => {
-  it.each([
-    [false, 20],
-    [true, 50],
-  ])(
+  it.each([false, true])(
     "hands the plugin the tracking configuration in its grouped form (power save %s)",
-    async (powerSave, distanceFilter) => {
+    async (powerSave) => {
       const { plugin, locations } = service();
       plugin.enabled = true;
       const state = await locations.prepare(trackingConfig(powerSave));
-      expect(plugin.readyConfigs).toEqual([
-        {
-          geolocation: {
-            desiredAccuracy: -1,
-            distanceFilter,
-            disableElasticity: powerSave,
-            showsBackgroundLocationIndicator: true,
-          },
-          app: {
-            stopOnTerminate: false,
-            startOnBoot: true,
-            enableHeadless: true,
-            notification: {
-              title: "GPS en uso",
-              text: "Tu localización está siendo rastreada en segundo plano",
-            },
-          },
-          logger: { debug: false, logLevel: 1 },
-        },
-      ]);
+      expect(plugin.readyConfigs).toEqual([pluginTrackingConfig(powerSave)]);
       expect(state).toEqual({ enabled: true });
     },
   );
@@ -71,6 +53,17 @@ describe("NativeLocationService.prepare", () => {
     expect(plugin.readyConfigs.map((config) => config.geolocation?.distanceFilter)).toEqual([
       20, 50,
     ]);
+  });
+});
+
+describe("the tracking state", () => {
+  // Cancelling the first task stops tracking only when the schedule's end leaves it on.
+  it("is the plugin's, as start, stopSchedule and stop answer it", async () => {
+    const { locations } = service();
+    await expect(locations.start()).resolves.toEqual({ enabled: true });
+    await expect(locations.stopSchedule()).resolves.toEqual({ enabled: true });
+    await expect(locations.stop()).resolves.toEqual({ enabled: false });
+    await expect(locations.stopSchedule()).resolves.toEqual({ enabled: false });
   });
 });
 

@@ -24,11 +24,13 @@ import { FakeImagePicker } from "../../platform/image_picker/fake_image_picker";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
 import { FakeLauncher } from "../../platform/launcher/fake_launcher";
 import { FakeLocationService } from "../../platform/location_service/fake_location_service";
+import type { LocationService } from "../../platform/location_service/location_service";
 import { MemorySessionHistory } from "../../platform/navigator/memory_session_history";
 import { NavigatorHost } from "../../platform/navigator/navigator_host";
 import { type ScreenNotification, useScreenContext } from "../../platform/navigator/screen_context";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { FakePermissionService } from "../../platform/permissions/fake_permission_service";
+import type { PermissionService } from "../../platform/permissions/permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
 import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
@@ -74,13 +76,16 @@ export interface HomeHarnessOptions {
  * Renders `page` as the first page of a stack whose other routes are labelled
  * stand-ins, with the stores the home screens look up.
  */
-export function renderHome({
-  page,
-  visits = [],
-  version = "1.4.12",
-  signedIn,
-  respond,
-}: HomeHarnessOptions) {
+export function renderHome(options: HomeHarnessOptions) {
+  return renderHomeWith(options, new FakeLocationService(), new FakePermissionService());
+}
+
+/** `renderHome` on the location service and the permissions given. */
+export function renderHomeWith<L extends LocationService, P extends PermissionService>(
+  { page, visits = [], version = "1.4.12", signedIn, respond }: HomeHarnessOptions,
+  locationService: L,
+  permissions: P,
+) {
   let answerVisits = visits;
   const http = new FakeHttp((request: HttpRequest) => {
     if (request.url.endsWith("visits/current")) {
@@ -113,8 +118,6 @@ export function renderHome({
     );
   }
   const launcher = new FakeLauncher();
-  const locationService = new FakeLocationService();
-  const permissions = new FakePermissionService();
   const completionDetailsPersistence = new CompletionDetailsPersistence(keyValues.provider());
   const collaborators: SharedCollaborators = {
     apiRest,
