@@ -58,3 +58,40 @@ test("a dropped connection reaches the page as a failure, not as a silent retry"
     200,
   ]);
 });
+
+test("on a phone that draws the page under its bars, a page keeps clear of them, once", async ({
+  page,
+}) => {
+  // The status bar 32 px high, the navigation bar 48 px, as the browser reports them with
+  // viewport-fit=cover and as the Android shell also hands them to the page.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+    insets: { top: 32, bottom: 48, left: 0, right: 0 },
+  });
+  await page.addInitScript(() => {
+    const style = document.documentElement.style;
+    style.setProperty("--safe-area-inset-top", "32px");
+    style.setProperty("--safe-area-inset-bottom", "48px");
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Conoce nuestras políticas de privacidad" }).click();
+  await expect(
+    page.getByRole("heading", { name: "Política de privacidad", level: 1 }),
+  ).toBeVisible();
+
+  // The page's bar (56 px) starts right under the status bar, its content ends above the
+  // navigation bar.
+  // Polled: the page slides in.
+  await expect
+    .poll(() => page.getByRole("banner").boundingBox())
+    .toEqual({
+      x: 0,
+      y: 32,
+      width: 412,
+      height: 56,
+    });
+  const frame = await page.locator('iframe[title="Política de privacidad"]').boundingBox();
+  const frameBottom = (frame?.y ?? 0) + (frame?.height ?? 0);
+  expect(frameBottom).toBeLessThanOrEqual(915 - 48);
+  expect(frameBottom).toBeGreaterThan(915 - 48 - 8);
+});

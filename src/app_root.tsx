@@ -26,7 +26,9 @@ export const appTitle = "Korvadel";
 
 /**
  * The phone's bars are drawn over the page (the Android shell lays the app out
- * edge to edge and tells it their sizes); the column keeps clear of them.
+ * edge to edge and tells it their sizes, as a phone's browser does with
+ * viewport-fit=cover); the column keeps clear of them, for every page and
+ * overlay at once, so nothing inside it pads by them again.
  */
 function safeAreaInset(side: "top" | "bottom"): string {
   return `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;

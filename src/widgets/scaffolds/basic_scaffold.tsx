@@ -51,7 +51,6 @@ export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
     if (!isDrawerOpen || localHistory === undefined) return;
     return localHistory.add(() => setDrawerOpen(false));
   }, [isDrawerOpen, localHistory]);
-  const hasAppBar = appBar !== undefined && appBar !== null;
   return (
     <ScaffoldDrawerReact value={control}>
       <Box
@@ -69,10 +68,8 @@ export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
             flex: 1,
             minHeight: 0,
             overflowY: "auto",
-            // The bar already keeps clear of the status bar.
-            paddingTop: hasAppBar ? 0 : "env(safe-area-inset-top)",
+            // The app's column keeps clear of the bars above and below.
             paddingRight: "env(safe-area-inset-right)",
-            paddingBottom: "env(safe-area-inset-bottom)",
             paddingLeft: "env(safe-area-inset-left)",
           }}
         >

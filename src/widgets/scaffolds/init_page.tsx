@@ -29,8 +29,7 @@ export function SpinnerPage() {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        padding: "0 env(safe-area-inset-right) 0 env(safe-area-inset-left)",
         boxSizing: "border-box",
       }}
     >

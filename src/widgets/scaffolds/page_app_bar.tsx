@@ -16,11 +16,7 @@ export interface PageAppBarProps {
 export function PageAppBar({ title }: PageAppBarProps) {
   const navigator = useNavigator();
   return (
-    <AppBar
-      position="static"
-      elevation={1}
-      sx={{ backgroundColor: "#ffffff", color: "#000000", paddingTop: "env(safe-area-inset-top)" }}
-    >
+    <AppBar position="static" elevation={1} sx={{ backgroundColor: "#ffffff", color: "#000000" }}>
       <Toolbar>
         <IconButton
           edge="start"

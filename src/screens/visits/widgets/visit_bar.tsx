@@ -19,11 +19,7 @@ export interface VisitBarProps {
 export function VisitBar({ visit, view }: VisitBarProps) {
   const { navigator } = useScreenContext();
   return (
-    <AppBar
-      position="static"
-      elevation={1}
-      sx={{ backgroundColor: "#ffffff", color: "#000000", paddingTop: "env(safe-area-inset-top)" }}
-    >
+    <AppBar position="static" elevation={1} sx={{ backgroundColor: "#ffffff", color: "#000000" }}>
       <Toolbar sx={{ paddingLeft: "4px !important" }}>
         <IconButton
           aria-label="Volver"
