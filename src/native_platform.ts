@@ -13,6 +13,7 @@ import BackgroundGeolocation from "@transistorsoft/capacitor-background-geolocat
 import { NativeSettings } from "capacitor-native-settings";
 import { runApplication } from "./app_root";
 import { credentialKeys } from "./data/persistence/driver_persistence";
+import { WebAppReloader } from "./platform/app_reload/web_app_reload";
 import { NativeTextClipboard } from "./platform/clipboard/native_text_clipboard";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
 import { NativeFileStorage } from "./platform/files/native_file_storage";
@@ -57,7 +58,14 @@ export function nativePlatform(container: HTMLElement): StartUpPlatform {
       : new ConsoleAnalyticsCore(),
     errorReporting: capacitorErrorReporting,
     runApplication: (collaborators, analyticsCore) => {
-      runApplication({ collaborators, analyticsCore, container, backButton });
+      runApplication({
+        collaborators,
+        analyticsCore,
+        container,
+        backButton,
+        // The shell's web view reloads like a browser's page.
+        appReloader: new WebAppReloader(),
+      });
     },
   };
 }

@@ -8,22 +8,19 @@ export interface BackButton {
 
 /** What the back button needs of the page stack. */
 export interface BackNavigation {
-  canPop(): boolean;
-  /** Pops the top entry unless it is a dialog that may not be dismissed. */
-  back(): void;
+  /** Goes back one step; false when there is nothing to go back to (the first page). */
+  goBack(): boolean;
 }
 
 /**
- * Makes the back button pop the top entry of the stack, as the browser's back
- * does, and leave the app from the first page. A dialog that may not be
- * dismissed holds: the press does nothing.
+ * Makes the back button go back as the browser's back does (an open side
+ * menu closes first, then the top entry is popped) and leave the app from
+ * the first page. A dialog that may not be dismissed holds: the press does
+ * nothing.
  */
 export function followBackButton(button: BackButton, navigation: BackNavigation): () => void {
   return button.onPress(() => {
-    if (navigation.canPop()) {
-      navigation.back();
-      return;
-    }
+    if (navigation.goBack()) return;
     button.leaveApp().catch((error: unknown) => {
       console.error("The app could not be left", error);
     });

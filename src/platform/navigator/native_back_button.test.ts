@@ -50,6 +50,22 @@ describe("Android's back button", () => {
     expect(app.minimized).toBe(0);
   });
 
+  it("closes the first page's side menu before it leaves the app", async () => {
+    const { app, navigator } = await setUp();
+    const [home] = navigator.entries;
+    let menuOpen = true;
+    navigator.addLocalHistoryEntry(home?.id ?? -1, () => {
+      menuOpen = false;
+    });
+    app.pressBack();
+    await settle();
+    expect(menuOpen).toBe(false);
+    expect(app.minimized).toBe(0);
+    app.pressBack();
+    await settle();
+    expect(app.minimized).toBe(1);
+  });
+
   it("is left to the system again once the app stops following it", async () => {
     const { app, stop } = await setUp();
     stop();

@@ -181,6 +181,28 @@ export class StackNavigator implements Navigator {
     if (this.stack[this.stack.length - 1]?.id === entryId) this.pop(result);
   }
 
+  /**
+   * The phone's back button: undoes the top page's own last step (an open
+   * side menu closes), else pops the top entry if it may be dismissed, as the
+   * browser's back does. Answers false only when there is nothing to go back
+   * to: the first page, with no step of its own.
+   */
+  goBack(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (top === undefined) return false;
+    const own = this.localEntries.get(top.id) ?? [];
+    const last = own[own.length - 1];
+    if (last !== undefined) {
+      this.setLocalEntries(top.id, own.slice(0, -1));
+      last();
+      this.syncHistory();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.back();
+    return true;
+  }
+
   /** The user's back action (Escape on a dialog): pops the top entry if it may be dismissed. */
   back(): void {
     const top = this.stack[this.stack.length - 1];
