@@ -8,6 +8,7 @@ import {
   chooseOutcome,
   finishAs,
   openRow,
+  openUnderWay,
   shown,
   slide,
   slideTakingPosition,
@@ -19,21 +20,6 @@ async function openRoute(page: Page, origin: string, admin: AdminClient): Promis
   const { token } = await openHomeInService(page, origin, admin);
   await expect(page.getByRole("listitem").first()).toBeVisible();
   return token;
-}
-
-/** Opens the app on the route with visit `id` already under way, at its row `index`. */
-async function openUnderWay(
-  page: Page,
-  origin: string,
-  admin: AdminClient,
-  id: number,
-  index: number,
-): Promise<void> {
-  const { token } = await startSignedIn(page, origin, demoAccounts.demo);
-  // A start puts the travel under way, and the switch then goes on by itself.
-  await startOnServer(origin, token, id);
-  await showHomeInService(page, admin, { opensInService: true });
-  await openRow(page, index, id);
 }
 
 /** Slides a start control, which takes the phone's position. */

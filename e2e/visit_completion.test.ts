@@ -1,10 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import type { AdminClient } from "./admin_client";
-import { demoAccounts, expect, test } from "./fixtures";
-import { showHomeInService, startSignedIn } from "./session";
+import { expect, test } from "./fixtures";
 import { snapshot } from "./snapshot";
-import { finishAs, openRow, shown, slide, slideTakingPosition, startOnServer } from "./visit_steps";
+import { finishAs, openRow, openUnderWay, shown, slide, slideTakingPosition } from "./visit_steps";
 
 /** A 480 × 640 JPEG of a parcel at a door, as the phone's camera would give it. */
 const parcelPhoto = fileURLToPath(new URL("./assets/parcel_photo.jpg", import.meta.url));
@@ -19,21 +18,6 @@ const phoneLon = "-58.451985";
 /** The home screen's switch: on, the driver is in service. */
 function inServiceSwitch(page: Page) {
   return page.getByRole("switch", { name: "En servicio" });
-}
-
-/** Signs the demo driver in with visit `id` under way and opens it at its row `index`. */
-async function openUnderWay(
-  page: Page,
-  origin: string,
-  admin: AdminClient,
-  id: number,
-  index: number,
-) {
-  const { token } = await startSignedIn(page, origin, demoAccounts.demo);
-  // A start puts the travel under way, and the switch then goes on by itself.
-  await startOnServer(origin, token, id);
-  await showHomeInService(page, admin, { opensInService: true });
-  await openRow(page, index, id);
 }
 
 /** Slides the finish control and settles on an outcome: the form for it shows. */

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import type { AdminClient } from "./admin_client";
+import { demoAccounts, expect } from "./fixtures";
+import { showHomeInService, startSignedIn } from "./session";
 
 /** The steps of a courier's visit that the visit journeys share. */
 
@@ -84,4 +86,19 @@ export async function chooseOutcome(page: Page, outcome: "Éxito" | "Fracaso"): 
 export async function finishAs(page: Page, outcome: "Éxito" | "Fracaso"): Promise<void> {
   await slide(page, "Desliza para finalizar");
   await chooseOutcome(page, outcome);
+}
+
+/** Signs the demo driver in with visit `id` already under way and opens it at its row `index`. */
+export async function openUnderWay(
+  page: Page,
+  origin: string,
+  admin: AdminClient,
+  id: number,
+  index: number,
+): Promise<void> {
+  const { token } = await startSignedIn(page, origin, demoAccounts.demo);
+  // A start puts the travel under way, and the switch then goes on by itself.
+  await startOnServer(origin, token, id);
+  await showHomeInService(page, admin, { opensInService: true });
+  await openRow(page, index, id);
 }
