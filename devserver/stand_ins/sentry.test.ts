@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import {
   BrowserClient,
   captureException,
@@ -10,6 +11,7 @@ import type { DevServer } from "../app";
 import { appConfiguration } from "../env_file";
 import { defaultSettings } from "../settings";
 import { testServer } from "../testing";
+import { MAX_UNPACKED_BYTES } from "./sentry";
 import { parseEnvelope } from "./sentry_envelope";
 
 let running: DevServer | undefined;
@@ -104,6 +106,41 @@ describe("the Sentry sink", () => {
       payload: "not an envelope",
     });
     expect(response.statusCode).toBe(400);
+    expect((await running.app.inject({ url: "/__admin/sentry/envelopes" })).json()).toEqual({
+      envelopes: [],
+    });
+  });
+
+  it("unpacks a gzip envelope", async () => {
+    running = await testServer();
+    const response = await running.app.inject({
+      method: "POST",
+      url: envelopeUrl(),
+      headers: { "content-type": "text/plain", "content-encoding": "gzip" },
+      payload: gzipSync('{"event_id":"1"}\n{"type":"event"}\n{"message":"x"}\n'),
+    });
+    expect(response.statusCode).toBe(200);
+    const { events } = (await running.app.inject({ url: "/__admin/sentry/events" })).json();
+    expect(events).toEqual([{ message: "x" }]);
+  });
+
+  it.each([
+    // 40 kB of gzip that would unpack to 40 MB: refused before it is unpacked whole.
+    ["a bomb", "gzip", () => gzipSync(Buffer.alloc(40 * 1024 * 1024, 0x20)), 413],
+    ["a body that is not gzip", "gzip", () => Buffer.from("not gzip at all"), 400],
+    ["a gzip body cut short", "gzip", () => gzipSync("x".repeat(1000)).subarray(0, 20), 400],
+    ["an encoding it does not know", "br", () => Buffer.from("whatever"), 415],
+  ])("refuses %s with %i and keeps nothing", async (_case, encoding, body, status) => {
+    running = await testServer();
+    const payload = body();
+    expect(payload.length).toBeLessThan(MAX_UNPACKED_BYTES);
+    const response = await running.app.inject({
+      method: "POST",
+      url: envelopeUrl(),
+      headers: { "content-type": "text/plain", "content-encoding": encoding },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
     expect((await running.app.inject({ url: "/__admin/sentry/envelopes" })).json()).toEqual({
       envelopes: [],
     });

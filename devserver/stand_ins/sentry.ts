@@ -5,6 +5,35 @@ import { type Envelope, parseEnvelope } from "./sentry_envelope";
 
 const KEPT_ENVELOPES = 500;
 
+/**
+ * The most an envelope may unpack to. A few kilobytes of gzip can unpack to
+ * gigabytes; the sink stops there instead of running out of memory.
+ */
+export const MAX_UNPACKED_BYTES = 8 * 1024 * 1024;
+
+type Unpacked =
+  | { readonly kind: "ok"; readonly body: Buffer }
+  | { readonly kind: "refused"; readonly status: 400 | 413 | 415; readonly detail: string };
+
+/** The body of a compressed envelope, or why it is refused. */
+export function decompressed(body: Buffer, encoding: string): Unpacked {
+  if (encoding !== "gzip") {
+    return { kind: "refused", status: 415, detail: `Unsupported content encoding ${encoding}` };
+  }
+  try {
+    return { kind: "ok", body: gunzipSync(body, { maxOutputLength: MAX_UNPACKED_BYTES }) };
+  } catch (error) {
+    if ((error as { code?: string }).code === "ERR_BUFFER_TOO_LARGE") {
+      return {
+        kind: "refused",
+        status: 413,
+        detail: `The envelope unpacks to more than ${MAX_UNPACKED_BYTES} bytes`,
+      };
+    }
+    return { kind: "refused", status: 400, detail: `Not ${encoding} data` };
+  }
+}
+
 /** What the Sentry sink has received since the last reset. */
 export class SentrySink {
   private envelopes: Envelope[] = [];
@@ -54,7 +83,14 @@ export function sentryRoutes(sink: SentrySink, settings: () => ServerSettings) {
       if (key !== sentryKey) return reply.code(403).send({ detail: "Invalid sentry_key" });
 
       let body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (request.headers["content-encoding"] === "gzip") body = gunzipSync(body);
+      const encoding = request.headers["content-encoding"];
+      if (encoding !== undefined && encoding !== "identity") {
+        const unpacked = decompressed(body, encoding);
+        if (unpacked.kind !== "ok") {
+          return reply.code(unpacked.status).send({ detail: unpacked.detail });
+        }
+        body = unpacked.body;
+      }
       let envelope: Envelope;
       try {
         envelope = parseEnvelope(body);
