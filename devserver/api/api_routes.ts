@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Repository } from "../db/repository";
 import { hashPassword, newPasswordProblem, passwordMatches } from "../passwords";
@@ -6,7 +7,7 @@ import { driverJson, travelJson, visitJson } from "./json_views";
 import { jsonBody } from "./request_body";
 import type { TokenService } from "./tokens";
 import { parseBasic } from "./tokens";
-import { coordinate, readVisitUpdate } from "./visit_updates";
+import { coordinate, isRecordedCompletion, readVisitUpdate } from "./visit_updates";
 
 export interface ApiContext {
   readonly repo: Repository;
@@ -15,6 +16,9 @@ export interface ApiContext {
 }
 
 const POSTPONEMENT_LIMIT = 3;
+
+// A hash no password matches: what an unknown phone's password is checked against.
+const unknownPhoneHash = hashPassword(randomBytes(16).toString("hex"));
 const CLOSED_VISIT_STATUSES: readonly string[] = ["delivered", "not_delivered", "cancelled"];
 
 /** The REST contract the app speaks, mounted under "/api/". */
@@ -23,12 +27,17 @@ export function apiRoutes(context: ApiContext) {
 
   const signedIn = (request: FastifyRequest) => tokens.authenticate(request.headers.authorization);
 
-  /** The driver of a Basic header, refused alike for an unknown phone and a wrong password. */
+  /**
+   * The driver of a Basic header, refused alike for an unknown phone and a
+   * wrong password. An unknown phone is checked against a stand-in hash, so
+   * that it costs the same time and tells nobody which phones have accounts.
+   */
   const basicDriver = (request: FastifyRequest) => {
     const basic = parseBasic(request.headers.authorization);
     if (basic === undefined) throw new ApiError(401, "Missing phone number and password");
     const driver = repo.driverByPhone(basic.phone);
-    if (driver === undefined || !passwordMatches(basic.password, driver.password_hash)) {
+    const matches = passwordMatches(basic.password, driver?.password_hash ?? unknownPhoneHash);
+    if (driver === undefined || !matches) {
       throw new ApiError(401, "Invalid phone number or password");
     }
     return driver;
@@ -127,6 +136,10 @@ export function apiRoutes(context: ApiContext) {
       const { visit, travel } = ownVisit(request, driverId);
       const update = readVisitUpdate(visit, jsonBody(request));
       if (CLOSED_VISIT_STATUSES.includes(visit.status)) {
+        // A completion sent again because its answer was lost is answered as the first was.
+        if (update.kind === "complete" && isRecordedCompletion(visit, update)) {
+          return reloadVisit(visit.id);
+        }
         throw new ApiError(422, `Visit ${visit.id} is already ${visit.status}`);
       }
       return repo.transaction(() => {

@@ -1,6 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { demoAccounts } from "../db/seed";
+import { passwordMatches } from "../passwords";
 import { asDriver, basic, message, signIn, testServer } from "../testing";
+
+// The password check, watched: an unknown phone must cost the same check as a wrong password.
+vi.mock("../passwords", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../passwords")>();
+  return { ...real, passwordMatches: vi.fn(real.passwordMatches) };
+});
 
 const START = Date.UTC(2024, 2, 5, 15, 0, 0);
 
@@ -52,6 +59,21 @@ describe("sign-in", () => {
     expect(response.statusCode).toBe(401);
     expect(message(response)).toEqual(expect.any(String));
   });
+
+  it.each([
+    ["a wrong password", basic("1122334455", "demo12345")],
+    ["an unknown phone", basic("1199999999", "demo1234")],
+  ])(
+    "checks the password of %s against a stored hash all the same",
+    async (_case, authorization) => {
+      const { server } = await clockedServer();
+      vi.mocked(passwordMatches).mockClear();
+      expect((await authenticate(server, authorization)).statusCode).toBe(401);
+      expect(passwordMatches).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(passwordMatches).mock.calls[0]?.[1]).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
+      expect(vi.mocked(passwordMatches).mock.results[0]?.value).toBe(false);
+    },
+  );
 
   it("asks a driver with a temporary password to change it (422), issuing nothing", async () => {
     const { server } = await clockedServer();

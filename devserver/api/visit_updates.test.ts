@@ -70,7 +70,7 @@ describe("readVisitUpdate", () => {
     expect(problem(visit, body)).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, VisitFacts, unknown, RegExp]>([
     ["a body that is not an object", delivery, null, /JSON object/],
     ["an unknown status", delivery, { ...delivered, status: "postponed" }, /status/],
     [
@@ -96,6 +96,27 @@ describe("readVisitUpdate", () => {
       delivery,
       { ...delivered, completed_lon: "west" },
       /completed_lon/,
+    ],
+    ...["0x10", "1e1", "+5.0", "-34", ".5", "-34.", "-34.5 "].map(
+      (text) =>
+        [
+          `the coordinate text ${JSON.stringify(text)}, not written as the app writes one`,
+          delivery,
+          { status: "shipping", accepted_lat: text, accepted_lon: "-58.4" },
+          /accepted_lat .* is not a coordinate/,
+        ] as [string, VisitFacts, unknown, RegExp],
+    ),
+    [
+      "a document with points",
+      delivery,
+      { ...delivered, receiver_doc_number: "30.111.222" },
+      /receiver_doc_number/,
+    ],
+    [
+      "a document of six digits",
+      delivery,
+      { ...delivered, receiver_doc_number: "301112" },
+      /receiver_doc_number/,
     ],
     ["no photo", delivery, { ...delivered, photo_url: undefined }, /photo_url/],
     ["an empty photo address", delivery, { ...delivered, photo_url: "" }, /photo_url/],

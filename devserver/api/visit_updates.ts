@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from "node:util";
 import { secureCodeHash } from "../secure_code";
 import { ApiError } from "./api_error";
 
@@ -65,7 +66,11 @@ export function readVisitUpdate(visit: VisitFacts, body: unknown): VisitUpdate {
       throw refuse(`not_delivered_reason ${show(reason)} is not a failure reason of this visit`);
     }
   } else {
-    requiredText(members, "receiver_doc_number");
+    const docNumber = requiredText(members, "receiver_doc_number");
+    // The form takes seven or eight digits and nothing else.
+    if (!/^\d{7,8}$/.test(docNumber)) {
+      throw refuse(`receiver_doc_number ${show(docNumber)} is not seven or eight digits`);
+    }
     optionalText(members, "received_relation");
     if (visit.secure_code_hash) {
       const code = members.secure_code;
@@ -86,12 +91,37 @@ export function readVisitUpdate(visit: VisitFacts, body: unknown): VisitUpdate {
   return { kind: "complete", status, photoUrl, body: members };
 }
 
-/** Coordinates travel as texts; a JSON number is a client fault. */
+/**
+ * Whether `update` is the completion the visit already holds: the same
+ * members with the same values. The completed position aside: a completion
+ * sent again takes the phone's position afresh, a few metres from the first.
+ */
+export function isRecordedCompletion(
+  visit: { readonly status: string; readonly completion: string | null },
+  update: Extract<VisitUpdate, { kind: "complete" }>,
+): boolean {
+  if (visit.completion === null || visit.status !== update.status) return false;
+  const recorded = JSON.parse(visit.completion) as Record<string, unknown>;
+  return isDeepStrictEqual(withoutPosition(recorded), withoutPosition(update.body));
+}
+
+function withoutPosition(body: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const { completed_lat: _lat, completed_lon: _lon, ...rest } = body;
+  return rest;
+}
+
+// The app writes a coordinate as a plain decimal with a point ("-34.0", "-58.451985").
+const coordinateText = /^-?\d+\.\d+$/;
+
+/**
+ * Coordinates travel as texts in the one form the app writes; a JSON number,
+ * or a text that only reads as a number ("0x10", "1e1", "+5", " 5"), is a
+ * client fault.
+ */
 export function coordinate(members: Record<string, unknown>, name: string, limit: number): string {
   const value = members[name];
   if (typeof value !== "string") throw refuse(`${name} must be a text, not ${show(value)}`);
-  const number = value.trim() === value && value !== "" ? Number(value) : Number.NaN;
-  if (!Number.isFinite(number) || Math.abs(number) > limit) {
+  if (!coordinateText.test(value) || Math.abs(Number(value)) > limit) {
     throw refuse(`${name} ${show(value)} is not a coordinate`);
   }
   return value;

@@ -156,6 +156,41 @@ describe("completing a visit", () => {
     expect((await api.post("visits/1002/postponed")).statusCode).toBe(422);
   });
 
+  // An answer lost on the way back leaves the app to send the same completion again.
+  it("answers the completion it recorded, sent again, as the first time; the position may have moved", async () => {
+    const { server, api } = await demo();
+    await api.put("visits/1002", startBody);
+    const first = await api.put("visits/1002", completion);
+    const again = await api.put("visits/1002", {
+      ...completion,
+      completed_lat: "-34.500012",
+      completed_lon: "-58.400031",
+    });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    // Nothing of the repeat replaced what was recorded.
+    expect((await adminVisit(server, 1002)).completion).toEqual(completion);
+  });
+
+  it.each([
+    ["other notes", { notes: "Otra cosa" }],
+    ["another document", { receiver_doc_number: "30111223" }],
+    [
+      "another photo",
+      { photo_url: "http://127.0.0.1/cloudinary/korvadel-dev/image/upload/v1/b.jpg" },
+    ],
+    ["a member more", { received_relation: "Titular", secure_code: "ABCDEF" }],
+    ["a member fewer", { received_relation: undefined }],
+    ["the other outcome", { status: "not_delivered", not_delivered_reason: "rejected" }],
+  ])("refuses a completion of a closed visit with %s (422)", async (_case, change) => {
+    const { api } = await demo();
+    await api.put("visits/1002", startBody);
+    await api.put("visits/1002", completion);
+    const other = await api.put("visits/1002", { ...completion, ...change });
+    expect(other.statusCode).toBe(422);
+    expect(message(other)).toMatch(/already delivered/);
+  });
+
   it("finishes the travel with its last visit: no current travel, no route for positions", async () => {
     const server = await testServer({ visitCount: 1 });
     const api = asDriver(server, (await signIn(server, demoAccounts.demo)).token);
@@ -236,6 +271,14 @@ describe("positions", () => {
     ["numbers instead of texts", { lon: -58.38, lat: -34.6 }],
     ["a missing latitude", { lon: "-58.38" }],
     ["the JSON text null", null],
+    // Texts that JavaScript reads as numbers, but that the app never writes.
+    ["a hexadecimal text", { lon: "-58.38", lat: "0x10" }],
+    ["an exponent", { lon: "-58.38", lat: "-3.46e1" }],
+    ["a plus sign", { lon: "+58.38", lat: "-34.6" }],
+    ["a whole number without its point", { lon: "-58", lat: "-34.6" }],
+    ["a decimal comma", { lon: "-58,38", lat: "-34.6" }],
+    ["surrounding blanks", { lon: " -58.38", lat: "-34.6" }],
+    ["Infinity", { lon: "-58.38", lat: "Infinity" }],
   ])("refuses %s (422)", async (_case, body) => {
     const { api } = await demo();
     expect((await api.post("ubications", body)).statusCode).toBe(422);
