@@ -36,6 +36,7 @@ async function requests(server: DevServer, query = "") {
     rawBody: string | null;
     status: number | null;
     fault: number | null;
+    alongside: number;
   }[];
 }
 
@@ -84,8 +85,48 @@ describe("the request log", () => {
       body: null,
       status: 200,
     });
-    expect(logOut?.headers.authorization).toBe(`Bearer ${token}`);
     expect(await requests(server, "?method=GET")).toEqual([]);
+    // The log shows which credential went, never the credential.
+    expect(signInRequest?.headers.authorization).toBe("Basic ***");
+    expect(logOut?.headers.authorization).toBe("Bearer ***");
+    expect(JSON.stringify(await requests(server))).not.toContain(token);
+  });
+
+  it("masks the tokens and passwords of the bodies it keeps, keeping their members", async () => {
+    const server = await testServer();
+    const { refresh_token } = await signIn(server, demoAccounts.demo);
+    await server.app.inject({
+      method: "POST",
+      url: "/api/refresh_token",
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      payload: JSON.stringify({ refresh_token }),
+    });
+    await server.app.inject({
+      method: "PUT",
+      url: "/api/password",
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      payload: JSON.stringify({ new_password: "nueva2024" }),
+    });
+    const [, renewal, change] = await requests(server);
+    expect(renewal).toMatchObject({
+      body: { refresh_token: "***" },
+      rawBody: '{"refresh_token":"***"}',
+      status: 200,
+    });
+    expect(change).toMatchObject({ body: { new_password: "***" }, status: 401 });
+    const log = JSON.stringify(await requests(server));
+    expect(log).not.toContain(refresh_token);
+    expect(log).not.toContain("nueva2024");
+  });
+
+  it("counts how many requests of the same kind were open when each arrived", async () => {
+    running = await testServer();
+    const origin = await running.app.listen({ port: 0, host: "127.0.0.1" });
+    await addFault(running, { path: "/tiles/*", delayMs: 300, times: 2 });
+    const tile = () => fetch(`${origin}/tiles/0/0/0.png`).then((response) => response.status);
+    expect(await Promise.all([tile(), tile()])).toEqual([200, 200]);
+    expect(await tile()).toBe(200);
+    expect((await requests(running)).map((entry) => entry.alongside)).toEqual([0, 1, 0]);
   });
 
   it("logs nothing without the test control", async () => {
@@ -163,6 +204,24 @@ describe("faults", () => {
     expect((await fetch(`${origin}/tiles/0/0/0.png`)).status).toBe(200);
   });
 
+  it("handles a request whose answer is then lost: the work is done, no answer arrives", async () => {
+    running = await testServer();
+    const origin = await running.app.listen({ port: 0, host: "127.0.0.1" });
+    const { token } = await signIn(running, demoAccounts.demo);
+    await addFault(running, { method: "POST", path: "/api/visits/*", dropAnswer: true, times: 1 });
+    await expect(
+      fetch(`${origin}/api/visits/1002/postponed`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: "null",
+      }),
+    ).rejects.toThrow();
+    const travel = (await asDriver(running, token).get("travels/current")).json();
+    expect(travel.postponed_quantity).toBe(1);
+    const [logged] = await requests(running, "?path=/api/visits/*");
+    expect(logged).toMatchObject({ status: null, fault: expect.any(Number) });
+  });
+
   it("removes one fault by its id and refuses a malformed one", async () => {
     const server = await testServer();
     const { id } = await addFault(server, { path: "/tiles/*", status: 500 });
@@ -179,6 +238,37 @@ describe("faults", () => {
     expect(bad.statusCode).toBe(400);
     expect(bad.json().error).toMatch(/status/);
   });
+});
+
+describe("the test control", () => {
+  // A page on any origin could otherwise reset the data or read the log from a browser.
+  it("gives no cross-origin permission, while the API and the stand-ins do", async () => {
+    const server = await testServer();
+    const origin = { origin: "http://elsewhere.example" };
+    const admin = await server.app.inject({ url: "/__admin/requests", headers: origin });
+    expect(admin.statusCode).toBe(200);
+    expect(admin.headers["access-control-allow-origin"]).toBeUndefined();
+    const preflight = await server.app.inject({
+      method: "OPTIONS",
+      url: "/__admin/reset",
+      headers: { ...origin, "access-control-request-method": "POST" },
+    });
+    expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(preflight.headers["access-control-allow-methods"]).toBeUndefined();
+    const api = await server.app.inject({ url: "/api/drivers/me", headers: origin });
+    expect(api.headers["access-control-allow-origin"]).toBe("*");
+  });
+
+  it.each(["0x1", "1e0", "+1", "1.0"])(
+    "refuses the fault id %s, which is no plain number",
+    async (id) => {
+      const server = await testServer();
+      await addFault(server, { path: "/tiles/*", status: 500 });
+      const response = await server.app.inject({ method: "DELETE", url: `/__admin/faults/${id}` });
+      expect(response.statusCode).toBe(404);
+      expect((await server.app.inject({ url: "/tiles/0/0/0.png" })).statusCode).toBe(500);
+    },
+  );
 });
 
 describe("reset", () => {

@@ -15,7 +15,7 @@ import { SentrySink, sentryRoutes } from "./stand_ins/sentry";
 import { tileRoutes } from "./stand_ins/tiles";
 import { adminRoutes } from "./test_control/admin_routes";
 import { type Fault, FaultTable } from "./test_control/faults";
-import { type RecordedRequest, RequestLog } from "./test_control/request_log";
+import { maskedBody, type RecordedRequest, RequestLog } from "./test_control/request_log";
 
 export interface ServerOptions {
   readonly db: Db;
@@ -96,14 +96,26 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
   });
 
   const records = new WeakMap<FastifyRequest, RecordedRequest>();
+  const answersLost = new WeakSet<FastifyRequest>();
+  const closedRecords = new WeakSet<RecordedRequest>();
+  /** The request has been answered, or its connection has gone: no longer open. */
+  const closeRecord = (request: FastifyRequest) => {
+    const record = records.get(request);
+    if (record === undefined || closedRecords.has(record)) return;
+    closedRecords.add(record);
+    log.closed(record);
+  };
   const isAdminPath = (url: string) => url.startsWith("/__admin/");
 
   app.addHook("onRequest", async (request, reply) => {
-    // Everything here is for the app on another origin (Vite's dev server) too.
-    reply.header("access-control-allow-origin", "*");
     // A dropped request on a reused connection is silently resent by browsers;
     // a fresh connection per request keeps a dropped request dropped.
     if (admin) reply.header("connection", "close");
+    // The test control is for the tests' own process: no page on another
+    // origin may drive it (reset the data, read the log) from a browser.
+    if (isAdminPath(request.url)) return;
+    // Everything else is for the app on another origin (Vite's dev server) too.
+    reply.header("access-control-allow-origin", "*");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
       return reply
         .code(204)
@@ -115,22 +127,21 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
         .header("access-control-max-age", "600")
         .send();
     }
-    if (admin && !isAdminPath(request.url)) {
+    // A request handed on to the not-found handler passes here again; it is logged once.
+    if (admin && !records.has(request)) {
       const [path = "/", query = ""] = request.url.split("?");
-      records.set(
-        request,
-        log.record({
-          time: new Date(now()).toISOString(),
-          method: request.method,
-          path,
-          query,
-          headers: { ...request.headers },
-          body: null,
-          rawBody: null,
-          status: null,
-          fault: null,
-        }),
-      );
+      const record = log.record({
+        time: new Date(now()).toISOString(),
+        method: request.method,
+        path,
+        query,
+        headers: { ...request.headers },
+        body: null,
+        rawBody: null,
+        status: null,
+        fault: null,
+      });
+      records.set(request, record);
     }
   });
 
@@ -143,14 +154,28 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
       if (fault === undefined) return;
       record.fault = fault.id;
       if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.dropAnswer) answersLost.add(request);
+      if (fault.drop) closeRecord(request);
       await applyFault(fault, request, reply);
     });
+    app.addHook("onSend", async (request, _reply, payload) => {
+      // The handler has done its work; its answer goes nowhere.
+      if (answersLost.has(request)) {
+        closeRecord(request);
+        request.raw.socket?.destroy();
+      }
+      return payload;
+    });
+    // A client that gives up (its own time limit) while a delay holds the request.
+    app.addHook("onRequestAbort", async (request) => closeRecord(request));
     app.addHook("onResponse", async (request, reply) => {
+      closeRecord(request);
       const record = records.get(request);
       if (record === undefined) return;
       // Handlers that read their own body (uploads) say what to log once they have.
-      if (request.loggedBody !== undefined) record.body = request.loggedBody;
-      record.status = reply.statusCode;
+      if (request.loggedBody !== undefined)
+        record.body = maskedBody(request.loggedBody) ?? request.loggedBody;
+      if (!answersLost.has(request)) record.status = reply.statusCode;
     });
   }
 
@@ -234,6 +259,11 @@ function noteBody(record: RecordedRequest, request: FastifyRequest): void {
     const printable = !text.includes("\uFFFD");
     record.rawBody = printable ? text : null;
     record.body = printable ? jsonOrText(text) : { bytes: raw.length };
+  }
+  const masked = maskedBody(record.body);
+  if (masked !== undefined) {
+    record.body = masked;
+    record.rawBody = JSON.stringify(masked);
   }
 }
 

@@ -101,7 +101,7 @@ export function adminRoutes(control: AdminControl) {
     });
     admin.delete("/faults/:id", async (request, reply) => {
       const { id } = request.params as { id: string };
-      return control.faults.remove(Number(id))
+      return /^\d{1,9}$/.test(id) && control.faults.remove(Number(id))
         ? { removed: true }
         : reply.code(404).send({ error: `No fault ${id}` });
     });

@@ -67,6 +67,7 @@ describe("readFaultSpec", () => {
       headers: undefined,
       delayMs: 10,
       drop: undefined,
+      dropAnswer: undefined,
       times: 1,
     });
   });
@@ -75,9 +76,11 @@ describe("readFaultSpec", () => {
     ["not an object", [], /JSON object/],
     ["no path", { status: 500 }, /path/],
     ["a relative path", { path: "api/x", status: 500 }, /path/],
-    ["nothing to do", { path: "/api/x" }, /status, a delay or drop/],
+    ["nothing to do", { path: "/api/x" }, /status, a delay, drop or dropAnswer/],
     ["a status out of range", { path: "/api/x", status: 99 }, /status/],
     ["a status and a drop", { path: "/api/x", status: 500, drop: true }, /either/],
+    ["a status and a lost answer", { path: "/api/x", status: 500, dropAnswer: true }, /either/],
+    ["both drops", { path: "/api/x", drop: true, dropAnswer: true }, /before or after/],
     ["zero times", { path: "/api/x", status: 500, times: 0 }, /times/],
     ["a negative delay", { path: "/api/x", delayMs: -1 }, /delayMs/],
     ["headers that are not texts", { path: "/api/x", status: 500, headers: { a: 1 } }, /headers/],

@@ -13,6 +13,12 @@ export interface FaultSpec {
   readonly delayMs?: number;
   /** Close the connection without an answer (after the delay, if any). */
   readonly drop?: boolean;
+  /**
+   * Let the request be handled (after the delay, if any), then close the
+   * connection instead of answering: the server did the work, the client
+   * never learns of it.
+   */
+  readonly dropAnswer?: boolean;
   /** How many matching requests it applies to; until cleared when absent. */
   readonly times?: number;
 }
@@ -55,18 +61,24 @@ export function readFaultSpec(value: unknown): FaultSpec {
   ) {
     throw new FaultSpecError("delayMs must be a number of milliseconds");
   }
-  if (spec.drop !== undefined && typeof spec.drop !== "boolean") {
-    throw new FaultSpecError("drop must be true or false");
+  for (const name of ["drop", "dropAnswer"] as const) {
+    if (spec[name] !== undefined && typeof spec[name] !== "boolean") {
+      throw new FaultSpecError(`${name} must be true or false`);
+    }
   }
   const times = spec.times;
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     throw new FaultSpecError("times must be a positive integer");
   }
-  if (status === undefined && delayMs === undefined && spec.drop !== true) {
-    throw new FaultSpecError("A fault needs a status, a delay or drop");
+  const drops = spec.drop === true || spec.dropAnswer === true;
+  if (status === undefined && delayMs === undefined && !drops) {
+    throw new FaultSpecError("A fault needs a status, a delay, drop or dropAnswer");
   }
-  if (status !== undefined && spec.drop === true) {
+  if (status !== undefined && drops) {
     throw new FaultSpecError("A fault either answers with a status or drops the connection");
+  }
+  if (spec.drop === true && spec.dropAnswer === true) {
+    throw new FaultSpecError("A fault drops the connection either before or after handling");
   }
   const headers = spec.headers;
   if (
@@ -85,6 +97,7 @@ export function readFaultSpec(value: unknown): FaultSpec {
     headers: headers as Record<string, string> | undefined,
     delayMs: delayMs as number | undefined,
     drop: spec.drop as boolean | undefined,
+    dropAnswer: spec.dropAnswer as boolean | undefined,
     times: times as number | undefined,
   };
 }
