@@ -256,6 +256,13 @@ describe("plainText", () => {
     [{ status: "delivered", count: 2, ok: true }, "{status: delivered, count: 2, ok: true}"],
     [{ a: { b: [1, { c: null }] }, d: [] }, "{a: {b: [1, {c: null}]}, d: []}"],
     [{ note: undefined }, "{note: null}"],
+    // The recipient's code and document are kept out of reports, their keys shown.
+    [
+      { status: "delivered", secure_code: "K7P2QX", receiver_doc_number: "30123456" },
+      "{status: delivered, secure_code: ***, receiver_doc_number: ***}",
+    ],
+    [{ secure_code: null }, "{secure_code: null}"],
+    [{ batch: [{ receiver_doc_number: 30123456 }] }, "{batch: [{receiver_doc_number: ***}]}"],
   ])("renders %j as %s", (value, text) => {
     expect(plainText(value)).toBe(text);
   });

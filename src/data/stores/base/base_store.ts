@@ -134,15 +134,27 @@ export class BaseStore {
 }
 
 /**
+ * Members whose values stay on the phone: the recipient's secure code and
+ * document number. A report still shows that they were sent.
+ */
+const maskedMembers: ReadonlySet<string> = new Set(["secure_code", "receiver_doc_number"]);
+
+export const maskedValue = "***";
+
+/**
  * A request body as readable text for error reports, "{key: value, ...}" with
  * nested maps and lists written the same way and absent values as null. It is
- * meant to be read by a person, not parsed.
+ * meant to be read by a person, not parsed. The values of the recipient's
+ * secure code and document number are masked, their keys kept.
  */
 export function plainText(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (Array.isArray(value)) return `[${value.map(plainText).join(", ")}]`;
   if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
-    const entries = Object.entries(value).map(([key, item]) => `${key}: ${plainText(item)}`);
+    const entries = Object.entries(value).map(([key, item]) => {
+      const masked = maskedMembers.has(key) && item !== undefined && item !== null;
+      return `${key}: ${masked ? maskedValue : plainText(item)}`;
+    });
     return `{${entries.join(", ")}}`;
   }
   return String(value);
