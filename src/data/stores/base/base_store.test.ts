@@ -109,6 +109,34 @@ describe("BaseStore request policy", () => {
     expect(recorder.sent.filter((s) => s === "POST refresh_token")).toHaveLength(1);
   });
 
+  it("repeats without a second renewal a request refused after another one's renewal", async () => {
+    // The home loads the visits and the travel together; the travel's refusal
+    // comes back once the visits' renewal has already rotated the refresh token.
+    const { store, apiRest, http: recorder } = await signedInStore();
+    server.use(
+      http.post(url("refresh_token"), renewed),
+      http.get(url("visits/current"), ({ request }) =>
+        request.headers.get("authorization") === "Bearer old-token"
+          ? sessionExpired()
+          : HttpResponse.json([]),
+      ),
+      http.get(url("travels/current"), async ({ request }) => {
+        if (request.headers.get("authorization") !== "Bearer old-token") {
+          return HttpResponse.json({});
+        }
+        await vi.waitFor(() => expect(apiRest.accessToken).toBe("new-token"));
+        return sessionExpired();
+      }),
+    );
+    const responses = await Promise.all([
+      store.get("visits/current"),
+      store.get("travels/current"),
+    ]);
+    expect(responses.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(recorder.sent.filter((s) => s === "POST refresh_token")).toHaveLength(1);
+    expect(recorder.requests.at(-1)?.headers?.Authorization).toBe("Bearer new-token");
+  });
+
   it("gives up with the expiry after one renewal when the server keeps answering it", async () => {
     const { store, http: recorder, reporter } = await signedInStore();
     server.use(

@@ -77,6 +77,8 @@ export class BaseStore {
   ): Promise<ApiResponse> {
     // The session the request goes with; none when it goes without credentials.
     const session = client.accessToken === undefined ? undefined : client.signOutCount;
+    // The token it goes with, unless the client must renew it first.
+    const sentWith = client.isTokenExpired() ? undefined : client.accessToken;
     try {
       const response = await send(client);
       // The answer belongs to a driver who has gone: the next one must not see it.
@@ -92,7 +94,12 @@ export class BaseStore {
         // even to fresh credentials would otherwise keep the app looping.
         if (renewed) throw error;
         try {
-          await client.refreshToken();
+          // Another request refused alongside this one may have renewed the
+          // session already: the repeat goes with its token. A second renewal
+          // would present a refresh token the server has just rotated.
+          if (sentWith === undefined || client.accessToken === sentWith) {
+            await client.refreshToken();
+          }
         } catch (refusal) {
           // A refused renewal is as final as a refused request.
           if (refusal instanceof UnauthorisedException) this.signOutRefused(client, session);
