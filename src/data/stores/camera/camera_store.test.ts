@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Configuration, MissingConfigurationError } from "../../../configuration";
 import { Instant } from "../../../models/instant";
 import { JsonReadError } from "../../../models/json_reader";
@@ -9,7 +9,13 @@ import { FileStorageError } from "../../../platform/files/file_storage";
 import { FetchHttp } from "../../../platform/http/fetch_http";
 import type { HttpResponse as Answer, Http, HttpRequest } from "../../../platform/http/http";
 import { fakePickedFile } from "../../../platform/image_picker/fake_image_picker";
-import { failure, makeClient, startTestServer } from "../../../services/api_rest_fixture";
+import { SignedOutError } from "../../../services/api_rest";
+import {
+  credentialsExpiringIn,
+  failure,
+  makeClient,
+  startTestServer,
+} from "../../../services/api_rest_fixture";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import { PhotoPersistence } from "../../persistence/photo_persistence";
 import type { ErrorReporter } from "../base/base_store";
@@ -205,6 +211,43 @@ describe("CameraStore sending a photo", () => {
     expect(store.imagePath).toBe(`${directory}/korvadel_visit_1532_2024-03-05 14:08:00.000Z`);
     expect(store.imageURL).toBe(secureUrl);
     expect(store.savedPhoto?.imagePath).toBe(copyPath);
+  });
+
+  it("fails a time-out at once, without waiting for its report to be accepted", async () => {
+    const { store, answer, reporter, transport } = setUp();
+    transport.cutToMs = 20;
+    reporter.reportError = () => new Promise<void>(() => {});
+    answer(async () => {
+      await delay("infinite");
+      return HttpResponse.json({});
+    });
+    const error = await failure(store.sendPhoto(fakePickedFile(), 1));
+    expect((error as UploadError).statusCode).toBe(408);
+  });
+
+  it("keeps nothing of an upload that ends after the driver has signed out", async () => {
+    const { store, answer, apiRest, keyValues } = setUp();
+    await apiRest.storeCredentials(credentialsExpiringIn(3600));
+    let answerUpload: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      answerUpload = done;
+    });
+    answer(async () => {
+      await held;
+      return uploaded()();
+    });
+    const sending = store.sendPhoto(fakePickedFile(), 1532);
+    await vi.waitFor(() => expect(store.imagePath).toBe(copyPath));
+    apiRest.removeCredentials();
+    answerUpload();
+
+    expect(await failure(sending)).toBeInstanceOf(SignedOutError);
+    expect([store.imageURL, store.imagePath, store.savedPhoto]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(keyValues.values.has("savedPhoto")).toBe(false);
   });
 
   it("still fails a time-out with 408 when the report cannot be sent", async () => {

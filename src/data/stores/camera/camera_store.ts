@@ -6,7 +6,7 @@ import type { FileStorage } from "../../../platform/files/file_storage";
 import type { PickedFile, StoredFile } from "../../../platform/files/local_file";
 import { decodeBodyText } from "../../../platform/http/body_text";
 import { type Http, type HttpResponse, HttpTransportError } from "../../../platform/http/http";
-import type { ApiRest } from "../../../services/api_rest";
+import { type ApiRest, SignedOutError } from "../../../services/api_rest";
 import type { Settings } from "../../../settings";
 import type { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
@@ -87,13 +87,22 @@ export class _CameraStore extends BaseStore {
    * secure address.
    */
   *sendPhoto(file: PickedFile, visitId: number): AsyncActionBody<string> {
+    // Uploads do not go through the request policy, which drops what a
+    // session that has ended gets back: a photo of the last driver's must
+    // not turn up in the next driver's form.
+    const signOuts = this.apiRest.signOutCount;
+    const stillSignedIn = () => {
+      if (this.apiRest.signOutCount !== signOuts) throw new SignedOutError();
+    };
     const time = Instant.fromEpochMicros(this.now().epochMicros, true).toString();
     const directory = yield* wait(this.files.documentsDirectory());
     const copy = yield* wait(
       this.files.copyFile(file, `${directory}/korvadel_visit_${visitId}_${time}`),
     );
+    stillSignedIn();
     this.imagePath = copy.path;
     const url = yield* wait(this.upload(file, copy));
+    stillSignedIn();
     this.imageURL = url;
     // This call's own address and copy, not the fields: an overlapping upload
     // may have changed those meanwhile, and the photo kept must be one photo.
@@ -137,7 +146,9 @@ export class _CameraStore extends BaseStore {
       response = await this.cloudinary.upload(image, copy.name, uploadTimeLimitMs);
     } catch (error) {
       if (!(error instanceof HttpTransportError && error.kind === "timeout")) throw error;
-      await this.reportTimeout(error, picked.path);
+      // The driver has waited the whole limit already: the error shows now,
+      // not after the report's own wait for the service.
+      void this.reportTimeout(error, picked.path);
       throw new UploadError(error.message, 408, { cause: error });
     }
     const text = decodeBodyText(response.body, response.headers["content-type"]);
