@@ -25,17 +25,40 @@ export interface Launcher {
 
 const allowedSchemes = new Set(["tel:", "sms:", "https:"]);
 
+/** A dialler or messaging address: a number and nothing after it. */
+const phoneAddress = /^(tel|sms):(\/\/)?\+?\d+$/i;
+
 /**
  * The address as it may be handed on. Addresses reach the launcher built from
  * server data (a recipient's phone), so only the schemes the app means to open
- * pass: never "javascript:" or "intent:".
+ * pass: never "javascript:" or "intent:"; and a "tel:" or "sms:" address only
+ * with a bare number, so that nothing can add a text to send (";body=",
+ * "?body=") or digits to dial after the call connects.
  */
 export function checkedUrl(url: string): string {
-  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url.trim())?.[0].toLowerCase();
+  const address = url.trim();
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0].toLowerCase();
   if (scheme === undefined || !allowedSchemes.has(scheme)) {
     throw new LaunchError(`Refusing to open ${scheme ?? "an address without a scheme"}`);
   }
-  return url.trim();
+  if (scheme !== "https:" && !phoneAddress.test(address)) {
+    throw new LaunchError(`Refusing a ${scheme} address that is not a bare number`);
+  }
+  return address;
+}
+
+/**
+ * The dialler's or the messaging app's address for a phone number however it
+ * was written ("+54 9 11 5555-0101"): the digits of the number, after a
+ * leading plus if it has one. It ends where something other than digits,
+ * blanks, hyphens, points and brackets begins, so whatever follows cannot
+ * reach the address as parameters.
+ */
+export function phoneUrl(scheme: "tel:" | "tel://" | "sms:", number: string): string {
+  const written = /^\s*(\+?)([\d\s().-]*)/.exec(number);
+  const digits = written?.[2]?.replace(/\D/g, "") ?? "";
+  if (digits === "") throw new LaunchError("A phone number without digits cannot be dialled");
+  return `${scheme}${written?.[1] ?? ""}${digits}`;
 }
 
 /** Android package identifiers: dot-separated segments of letters, digits and underscores. */

@@ -23,7 +23,7 @@ function setUp() {
 }
 
 describe("WebLauncher", () => {
-  it.each(["tel:+54 11 4567-8900", "tel://+541145678900", "sms:1145678900"])(
+  it.each(["tel:+541145678900", "tel://+541145678900", "sms:1145678900"])(
     "hands %s to the phone through the page's location",
     async (url) => {
       const { window, launcher } = setUp();
@@ -41,6 +41,12 @@ describe("WebLauncher", () => {
     "file:///etc/passwd",
     "1145678900",
     "",
+    // Parameters that would put a text in the message or dial on after the call.
+    "sms:1145678900?body=Pagá%20acá",
+    "sms:1145678900;body=hola",
+    "tel:1145678900;ext=99#",
+    "tel:1145678900,,,123",
+    "tel:+54 11 4567-8900",
   ])("refuses to open %j", async (url) => {
     const { window, launcher } = setUp();
     await expect(launcher.openUrl(url)).rejects.toBeInstanceOf(LaunchError);

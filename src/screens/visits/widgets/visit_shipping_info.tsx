@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { Visit } from "../../../models/visit";
+import { phoneUrl } from "../../../platform/launcher/launcher";
 import { useRegistry } from "../../../registry";
 import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
@@ -46,9 +47,9 @@ export function VisitShippingInfo({ visit }: VisitShippingInfoProps) {
     const [latitude, longitude] = [HelperFunctions.getLat(visit), HelperFunctions.getLon(visit)];
     launchQuietly(launcher, (l) => l.openMap(latitude, longitude, address));
   };
-  // The number goes out as the server wrote it: the dialler and the messaging app read it.
+  // The number's digits go out, whatever else the server wrote into it.
   const open = (scheme: "sms:" | "tel:") => {
-    if (hasPhone) launchQuietly(launcher, (l) => l.openUrl(`${scheme}${phone}`));
+    if (hasPhone) launchQuietly(launcher, (l) => l.openUrl(phoneUrl(scheme, phone)));
   };
 
   return (

@@ -8,6 +8,7 @@ import { TravelsStore } from "../../../../data/stores/travels/travels_store.g";
 import { UIStore } from "../../../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
 import type { Visit } from "../../../../models/visit";
+import { phoneUrl } from "../../../../platform/launcher/launcher";
 import type { ScreenContext } from "../../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../../registry";
 import { AppException } from "../../../../services/api_exceptions";
@@ -111,7 +112,7 @@ export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonP
 
   const contactOperationTeam = () => {
     const phone = registry.settings.operationsPhoneDial;
-    launchQuietly(registry.launcher, (launcher) => launcher.openUrl(`tel://${phone}`));
+    launchQuietly(registry.launcher, (launcher) => launcher.openUrl(phoneUrl("tel://", phone)));
   };
 
   const onPressed = async () => {

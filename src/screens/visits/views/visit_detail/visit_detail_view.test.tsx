@@ -111,7 +111,7 @@ describe("VisitDetailView", () => {
     expect(body.getAllByRole("img")[0]).toHaveAttribute("src", icon);
   });
 
-  it("messages and calls the recipient's number as the server gave it", async () => {
+  it("messages and calls the digits of the recipient's number as the server gave it", async () => {
     const harness = await renderVisitScreen({
       visit: visitJson({
         shipment: { ship_to: { recipients: [{ normalized_phone: "+54 9 11 5555-0101" }] } },
@@ -121,8 +121,8 @@ describe("VisitDetailView", () => {
     await user.click(screen.getByRole("button", { name: "Enviar SMS" }));
     await user.click(screen.getByRole("button", { name: "Llamar" }));
     expect(harness.launcher.launched).toEqual([
-      { kind: "url", url: "sms:+54 9 11 5555-0101" },
-      { kind: "url", url: "tel:+54 9 11 5555-0101" },
+      { kind: "url", url: "sms:+5491155550101" },
+      { kind: "url", url: "tel:+5491155550101" },
     ]);
     expect(screen.getByRole("button", { name: "Llamar" }).querySelector("img")).toHaveAttribute(
       "src",
