@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CompletionDetails } from "../../models/completion_details";
 import { JsonReadError } from "../../models/json_reader";
 import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
@@ -48,12 +48,26 @@ describe("CompletionDetailsPersistence", () => {
     expect(store.values.has("savedCompletionDetails")).toBe(false);
   });
 
-  // The form saves on every exit; a store that fails to confirm must not break it.
-  it("does not wait for the store to confirm, so a failed write goes unnoticed", async () => {
-    const { store, persistence } = setUp();
-    store.failWrites = new Error("disk full");
+  // The form saves on every change; a store that fails to confirm must not hold it up,
+  // nor go unnoticed: the draft would not survive a restart.
+  it("does not wait for the store to confirm, and hands a failed write to be reported", async () => {
+    const store = new MemoryKeyValueStore();
+    const failures: unknown[] = [];
+    const persistence = new CompletionDetailsPersistence(store.provider(), (error) =>
+      failures.push(error),
+    );
+    const full = new Error("disk full");
+    store.failWrites = full;
     await expect(persistence.saveCompletionDetails(draft)).resolves.toBeUndefined();
     await expect(persistence.clearSavedDetails()).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(failures).toEqual([full, full]));
+
+    // The next save writes the whole draft again.
+    store.failWrites = undefined;
+    const next = draft.copyWith({ notes: "Portería, timbre 2" });
+    await persistence.saveCompletionDetails(next);
+    expect(store.values.get("savedCompletionDetails")).toBe(JSON.stringify(next.toJson()));
+    expect(failures).toHaveLength(2);
   });
 
   it("fails when the store cannot be obtained", async () => {

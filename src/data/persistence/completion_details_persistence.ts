@@ -5,17 +5,32 @@ import type { KeyValueStoreProvider } from "../../platform/key_value_store/key_v
 const KEY = "savedCompletionDetails";
 
 /**
+ * A write the device refused (its storage full, say) reaches the app's
+ * error reporting: the draft would not survive a restart, and nobody waits
+ * for the write to say so.
+ */
+function passToErrorReporting(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
  * Keeps the unfinished completion form on the device. The form saves often
- * (on every submit and whenever it goes away), so writes are issued and not
- * waited for; the store's in-memory copy already answers the next read.
+ * (on every change, and whenever it goes away), so writes are issued and not
+ * waited for; the store's in-memory copy already answers the next read. Each
+ * save writes the whole draft, so after a failed write the next change
+ * writes everything again.
  */
 export class CompletionDetailsPersistence {
-  constructor(private readonly provider: KeyValueStoreProvider) {}
+  constructor(
+    private readonly provider: KeyValueStoreProvider,
+    private readonly onWriteFailure: (error: unknown) => void = passToErrorReporting,
+  ) {}
 
   async saveCompletionDetails(details: CompletionDetails): Promise<void> {
     const store = await this.provider();
-    // Not waited for: a failed write only means the draft is not resumable.
-    store.setString(KEY, JSON.stringify(details.toJson())).catch(ignore);
+    store.setString(KEY, JSON.stringify(details.toJson())).catch(this.onWriteFailure);
   }
 
   /** The stored draft's JSON object, or undefined when none is stored; the caller builds the record. */
@@ -27,8 +42,6 @@ export class CompletionDetailsPersistence {
 
   async clearSavedDetails(): Promise<void> {
     const store = await this.provider();
-    store.remove(KEY).catch(ignore);
+    store.remove(KEY).catch(this.onWriteFailure);
   }
 }
-
-function ignore(): void {}
