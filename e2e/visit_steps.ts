@@ -95,10 +95,11 @@ export async function openUnderWay(
   admin: AdminClient,
   id: number,
   index: number,
-): Promise<void> {
-  const { token } = await startSignedIn(page, origin, demoAccounts.demo);
+) {
+  const signedIn = await startSignedIn(page, origin, demoAccounts.demo);
   // A start puts the travel under way, and the switch then goes on by itself.
-  await startOnServer(origin, token, id);
+  await startOnServer(origin, signedIn.token, id);
   await showHomeInService(page, admin, { opensInService: true });
   await openRow(page, index, id);
+  return signedIn;
 }
