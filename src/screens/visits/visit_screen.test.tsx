@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../models/completion_details";
 import { Photo } from "../../models/photo";
-import { visitJson, visitRecord } from "../../models/test_fixtures";
+import { driverJson, visitJson, visitRecord } from "../../models/test_fixtures";
 import { pushVisitScreen } from "../home/open_visit";
 import { buildContent, type VisitBodyProps } from "./visit_screen";
 import { bodyOf, renderVisitScreen } from "./visit_test_harness";
@@ -88,6 +88,27 @@ describe("VisitScreen", () => {
     expect(harness.visitStore.isFirstVisit).toBe(false);
     expect(harness.closed).toBe(true);
     expect(harness.visitStore.updateVisits).toBe(true);
+  });
+
+  // The server refused the session while the visit was open: the sign-in screen took
+  // its place, and the visit went with the driver's session.
+  it("closes once the driver signs in again after the session was refused, leaving the page below", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson({ id: 1532 }) });
+    act(() => harness.apiRest.removeCredentials());
+    expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+    expect(harness.visitStore.currentVisit).toBeUndefined();
+
+    await act(() =>
+      harness.driverStore.createFutureDriver({
+        token: "new-token",
+        refresh_token: "new-refresh",
+        expires_at: "2030-01-01T12:00:00Z",
+        driver: driverJson(),
+      }),
+    );
+    await waitFor(() => expect(harness.closed).toBe(true));
+    expect(harness.navigator.entries).toHaveLength(1);
+    expect(screen.queryByRole("heading", { name: /^ID:/ })).toBeNull();
   });
 
   it("keeps the current visit through the double run of effects of strict mode", async () => {

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import type { Visit } from "../../models/visit";
+import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useStore } from "../../registry";
 import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
 import { VisitDetailView } from "./views/visit_detail/visit_detail_view";
@@ -74,19 +75,35 @@ export const VisitScreen = observer(function VisitScreen() {
     <AppScaffold
       appBar={<VisitBar visit={visit} view={state.view} />}
       builder={() =>
-        visit === undefined
-          ? null
-          : buildContent(state.view, {
-              visit,
-              isFirstVisit,
-              secureCode: state.secureCode,
-              onNextStep,
-              onSecureCodeNextStep,
-            })
+        visit === undefined ? (
+          <ForgottenVisit />
+        ) : (
+          buildContent(state.view, {
+            visit,
+            isFirstVisit,
+            secureCode: state.secureCode,
+            onNextStep,
+            onSecureCodeNextStep,
+          })
+        )
       }
     />
   );
 });
+
+/**
+ * The visit went with the session of the driver who opened it (refused by
+ * the server while the screen was open), and the sign-in screen stood in its
+ * place. Signed in again there is nothing left to show: the screen closes,
+ * and the home screen below shows the route afresh.
+ */
+function ForgottenVisit() {
+  const context = useScreenContext();
+  useEffect(() => {
+    if (context.mounted) context.navigator.pop();
+  }, [context]);
+  return null;
+}
 
 /**
  * Loads what an interrupted visit left on the device (the unfinished form,

@@ -133,6 +133,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
     photoPersistence,
     { ...collaborators, alertNotifier: reporter },
   );
+  const driverStore = new DriverStore(apiRest, driverPersistence, reporter);
   const analytics = new RecordingAnalyticsService();
   const registry = new Registry({ collaborators, analytics, factories: [] })
     .provide(VisitStore, visitStore)
@@ -143,7 +144,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
       LocationStore,
       new LocationStore(apiRest, driverPersistence, locationService, reporter),
     )
-    .provide(DriverStore, new DriverStore(apiRest, driverPersistence, reporter))
+    .provide(DriverStore, driverStore)
     .provide(AuthStore, new AuthStore(apiRest, driverPersistence, reporter));
   if (travel !== null) await travelsStore.fetchTravelCurrent();
   const navigator = new StackNavigator({
@@ -181,6 +182,8 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
   return {
     visit,
     opener,
+    apiRest,
+    driverStore,
     http,
     keyValues,
     launcher,
