@@ -85,11 +85,16 @@ test("after Cerrar sesión the next driver on the phone sees nothing of the last
   await admin.addFault({ method: "GET", path: "/api/visits/current", status: 404, times: 1 });
   await signIn(page, demoAccounts.idle);
   await expect(page.getByText("Error al obtener las visitas.")).toBeVisible();
-  // Out of service after the log-out; in service, no visit of the last driver's route is left.
+  // Out of service after the log-out; in service, no visit of the last driver's route is
+  // left, and the route that could not be loaded is not taken for one completed.
   await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
   await goInService(page);
-  await expect(page.getByText(/¡Felicidades!/)).toBeVisible();
+  await expect(page.getByRole("region", { name: "Visitas" })).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(0);
+  await expect(page.getByText(/¡Felicidades!/)).toHaveCount(0);
+  // Pulled again, the idle driver's route is known: nothing to do.
+  await pullDown(page);
+  await expect(page.getByText(/¡Felicidades!/)).toBeVisible();
 });
 
 test("a session revoked while the route is tracked signs the driver out at the next position, once, and nothing more is sent", async ({

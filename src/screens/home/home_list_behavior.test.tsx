@@ -69,6 +69,29 @@ describe("HomeListBehavior", () => {
     ]);
   });
 
+  it("does not congratulate on a route it could not load: the empty list stays, and a pull brings the route", async () => {
+    let answer = () => FakeHttp.json(404, { errors: [{ message: "Not found" }] });
+    const home = renderHome({
+      visits: () => answer(),
+      page: () => <HomeListBehavior driver={driver} />,
+    });
+    act(() => home.uiStore.toggleGPS(true));
+    await waitFor(() =>
+      expect(home.notifications).toEqual([
+        { kind: "error", message: "Error al obtener las visitas." },
+      ]),
+    );
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.queryByText(/¡Felicidades!/)).toBeNull();
+    expect(screen.getByRole("list")).toBeEmptyDOMElement();
+
+    // The route turns out to be empty indeed: now it is known to be done.
+    answer = () => FakeHttp.json(200, []);
+    const pull = { navigator: home.navigator, mounted: true, showNotification: () => {} };
+    await act(() => home.visitStore.getVisits(pull));
+    expect(await screen.findByText(/¡Felicidades!/)).toBeInTheDocument();
+  });
+
   it("shows the offline page for a 500 and tells the failure only once the driver has left it", async () => {
     const user = userEvent.setup();
     const home = renderHome({

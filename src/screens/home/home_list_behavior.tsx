@@ -69,6 +69,7 @@ export const HomeListBehavior = observer(function HomeListBehavior({
     isGPSActive: uiStore.isGPSActive,
     inMapView: uiStore.inMapView,
     allVisitsDone: visitStore.allVisitsDone,
+    routeUnknown: state.routeUnknown,
   });
   // The map's code could not be had (the connection went after start): the
   // driver is told and keeps the list, and the next "Ver mapa" tries again.

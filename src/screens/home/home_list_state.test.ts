@@ -13,6 +13,8 @@ interface Pending {
 /** A visit store whose loads the test settles one by one. */
 class FakeVisitSource implements HomeVisitSource {
   visitCount = 0;
+  /** Replaced by every load that succeeds, as the store's list is. */
+  visits: readonly unknown[] = [];
   readonly loads: Pending[] = [];
   // Like the store's fields, the request notifies on every write, also of the value it holds.
   private requested = false;
@@ -51,6 +53,7 @@ class FakeVisitSource implements HomeVisitSource {
 
   setVisitCount(count: number): void {
     this.visitCount = count;
+    this.visits = Array.from({ length: count });
   }
 
   setUpdateVisits(value: boolean): void {
@@ -96,6 +99,21 @@ describe("HomeListState", () => {
     expect(visitsErrorMessage).toBe("Error al obtener las visitas.");
     expect(state.loading).toBe(false);
     expect(state.allDoneSnapshot).toBe(false);
+    expect(state.routeUnknown).toBe(true);
+  });
+
+  it("knows the route from the first load that brings it, whoever asked for it", async () => {
+    const { store, state } = attached();
+    // While the first load runs the route is not yet unknown: it is coming.
+    expect(state.routeUnknown).toBe(false);
+    store.loads[0]?.reject(new FetchDataException("sin red"));
+    await flush();
+    expect(state.routeUnknown).toBe(true);
+    // A pull on the list loads through the store, not through this state.
+    void store.getVisits(new FakeScreenContext());
+    store.loads[1]?.resolve(0);
+    await flush();
+    expect(state.routeUnknown).toBe(false);
   });
 
   it("reloads once per request behind the indicator, then takes the request back, leaving the snapshot", async () => {

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, computed, makeObservable, observable, reaction } from "mobx";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
 
 /** What the home body needs of the visit store. */
 export interface HomeVisitSource {
+  readonly visits: readonly unknown[];
   readonly updateVisits: boolean;
   readonly allVisitsDone: boolean;
   getVisits(context: ScreenContext): Promise<void>;
@@ -23,6 +24,8 @@ export class HomeListState {
   loading = true;
   /** Taken from the first successful load only; later reloads leave it. */
   allDoneSnapshot = false;
+  /** A load (this body's or a pull's) has brought the route since the body was set up. */
+  routeKnown = false;
   private loadStarted = false;
   /** Loads under way; the first one counts from the start. */
   private pending = 1;
@@ -31,13 +34,28 @@ export class HomeListState {
     private readonly visitStore: HomeVisitSource,
     private readonly context: ScreenContext,
   ) {
-    makeObservable<HomeListState, "beginLoad" | "endLoad" | "setAllDoneSnapshot">(this, {
-      loading: observable,
-      allDoneSnapshot: observable,
-      beginLoad: action,
-      endLoad: action,
-      setAllDoneSnapshot: action,
-    });
+    makeObservable<HomeListState, "beginLoad" | "endLoad" | "setAllDoneSnapshot" | "setRouteKnown">(
+      this,
+      {
+        loading: observable,
+        allDoneSnapshot: observable,
+        routeKnown: observable,
+        routeUnknown: computed,
+        beginLoad: action,
+        endLoad: action,
+        setAllDoneSnapshot: action,
+        setRouteKnown: action,
+      },
+    );
+  }
+
+  /**
+   * No load has brought the route, and none is under way: the first one
+   * failed. An empty list then says nothing about the route, and must not
+   * read as a route completed.
+   */
+  get routeUnknown(): boolean {
+    return !this.routeKnown && !this.loading;
   }
 
   /**
@@ -52,12 +70,20 @@ export class HomeListState {
     // Every request counts, also a true written over a true: after a failed
     // reload the request stands, and comparing values would then let no later
     // request through for the rest of the run.
-    const dispose = reaction(
+    const disposeReload = reaction(
       () => this.visitStore.updateVisits,
       () => void this.updateVisits(),
       { equals: () => false },
     );
-    return dispose;
+    // Every load that succeeds replaces the list, a pull's too.
+    const disposeKnown = reaction(
+      () => this.visitStore.visits,
+      () => this.setRouteKnown(),
+    );
+    return () => {
+      disposeReload();
+      disposeKnown();
+    };
   }
 
   private async firstLoad(): Promise<void> {
@@ -101,5 +127,9 @@ export class HomeListState {
 
   private setAllDoneSnapshot(value: boolean): void {
     this.allDoneSnapshot = value;
+  }
+
+  private setRouteKnown(): void {
+    this.routeKnown = true;
   }
 }

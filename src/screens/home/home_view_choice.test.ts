@@ -14,8 +14,25 @@ describe("chooseHomeView", () => {
     [false, false, true, "gpsOff"],
     [false, true, true, "gpsOff"],
   ])("in service %s, map %s, all done %s → %s", (isGPSActive, inMapView, allVisitsDone, view) => {
-    expect(chooseHomeView({ isGPSActive, inMapView, allVisitsDone })).toBe(view);
+    expect(chooseHomeView({ isGPSActive, inMapView, allVisitsDone, routeUnknown: false })).toBe(
+      view,
+    );
   });
+
+  // A failed first load leaves the list empty: that is no route completed.
+  it.each<[boolean, boolean, boolean, HomeView]>([
+    [true, false, true, "list"],
+    [true, true, true, "map"],
+    [true, false, false, "list"],
+    [false, false, true, "gpsOff"],
+  ])(
+    "with the route unknown: in service %s, map %s, list empty %s → %s",
+    (isGPSActive, inMapView, allVisitsDone, view) => {
+      expect(chooseHomeView({ isGPSActive, inMapView, allVisitsDone, routeUnknown: true })).toBe(
+        view,
+      );
+    },
+  );
 
   it("lets only the done view stand while the visits load", () => {
     expect(showsProgressWhileLoading("done")).toBe(false);
