@@ -1,0 +1,68 @@
+import type { Page } from "@playwright/test";
+import type { AdminClient } from "./admin_client";
+import { test as base, demoAccounts, expect } from "./fixtures";
+
+/**
+ * What leaves the app that a stranger could read: the error reports the
+ * Sentry stand-in received, the console (where analytics goes without a
+ * project), the addresses the page went to. None of it may hold a password,
+ * a Basic value or a token; and the Basic header goes with the two requests
+ * that sign in with a password, never with another.
+ */
+
+/** The only requests that carry the driver's phone and password. */
+const basicRequests = ["POST /api/authentication", "PUT /api/password"];
+
+/** Tokens are 32 random bytes in base64url: a run of exactly 43 such characters. */
+const tokenShape = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{43}(?![A-Za-z0-9_-])/g;
+
+function basicValue(phone: string, password: string): string {
+  return Buffer.from(`${phone}:${password}`).toString("base64");
+}
+
+/** The texts no report, console line or address may contain. */
+const secrets = Object.values(demoAccounts).flatMap((account) => [
+  account.password,
+  basicValue(account.phone, account.password),
+]);
+
+export class PrivacyWatch {
+  private readonly consoleLines: string[] = [];
+  private readonly addresses: string[] = [];
+
+  constructor(page: Page) {
+    page.on("console", (message) => this.consoleLines.push(message.text()));
+    page.on("framenavigated", (frame) => this.addresses.push(frame.url()));
+  }
+
+  /** Everything the test made leave the app, checked. */
+  async check(admin: AdminClient): Promise<void> {
+    const events = await admin.sentryEvents();
+    const outlets: [string, string][] = [
+      ...events.map((event, i): [string, string] => [`error report ${i}`, JSON.stringify(event)]),
+      ...this.consoleLines.map((line, i): [string, string] => [`console line ${i}`, line]),
+      ...this.addresses.map((url, i): [string, string] => [`address ${i}`, url]),
+    ];
+    for (const [where, text] of outlets) {
+      for (const secret of secrets) expect(text, where).not.toContain(secret);
+      expect(text, where).not.toMatch(/\b(Bearer|Basic) [A-Za-z0-9+/_=-]{8,}/);
+      expect(text.match(tokenShape) ?? [], where).toEqual([]);
+    }
+    const withBasic = (await admin.requests())
+      .filter((request) => String(request.headers.authorization ?? "").startsWith("Basic"))
+      .map((request) => `${request.method} ${request.path}`);
+    for (const request of withBasic) expect(basicRequests).toContain(request);
+  }
+}
+
+/** The journeys' test, with everything that left the app checked once each test has run. */
+export const test = base.extend<{ privacy: PrivacyWatch }>({
+  privacy: [
+    async ({ page, admin }, use) => {
+      const watch = new PrivacyWatch(page);
+      await use(watch);
+      await watch.check(admin);
+    },
+    { auto: true },
+  ],
+});
