@@ -37,7 +37,7 @@ export type Seen =
   /** A notification with exactly this text. */
   | { readonly kind: "notification"; readonly text: string }
   /** The offline page; once the courier leaves it, the notification, if any. */
-  | { readonly kind: "offline"; readonly then?: string }
+  | { readonly kind: "offline"; readonly afterwards?: string }
   | { readonly kind: "dialog"; readonly title: string; readonly message: string }
   /** The session has ended: the sign-in screen, with nothing kept on the phone. */
   | { readonly kind: "signedOut" }
@@ -195,8 +195,8 @@ export const callJourneys: readonly CallJourney[] = [
     },
     act: async ({ page }) => void (await page.goto("/")),
     seen: {
-      drop: { kind: "offline", then: visitsError },
-      "500": { kind: "offline", then: visitsError },
+      drop: { kind: "offline", afterwards: visitsError },
+      "500": { kind: "offline", afterwards: visitsError },
       "401": { kind: "signedOut" },
       expired: { kind: "notification", text: visitsError },
       notJson: { kind: "notification", text: visitsError },

@@ -54,8 +54,11 @@ async function expectSeen(page: Page, seen: Seen): Promise<void> {
       await expect(page.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
       await page.getByRole("button", { name: "Intentar de nuevo" }).click();
       await expect(page.getByRole("heading", { name: "Sin conexión" })).toHaveCount(0);
-      if (seen.then !== undefined) await expect(alert(seen.then)).toHaveText(seen.then);
-      else await expectNoMessage(page);
+      if (seen.afterwards !== undefined) {
+        await expect(alert(seen.afterwards)).toHaveText(seen.afterwards);
+      } else {
+        await expectNoMessage(page);
+      }
       return;
     case "signedOut":
       await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
