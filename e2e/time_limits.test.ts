@@ -1,0 +1,167 @@
+import type { Browser, Page } from "@playwright/test";
+import type { AdminClient } from "./admin_client";
+import {
+  finishAsFor,
+  inServiceSwitch,
+  openUnderWay,
+  pickPhoto,
+  slideToComplete,
+  storedDraft,
+  takePhoto,
+} from "./completion_steps";
+import { demoAccounts, expect } from "./fixtures";
+import { pullDown, signIn } from "./journey_steps";
+import { test } from "./privacy_watch";
+import { showHomeInService, startSignedIn } from "./session";
+import { snapshot } from "./snapshot";
+import { openRow } from "./visit_steps";
+
+/** The REST server's limit is 15 s and the upload's 30 s; a little more and the answer is too late. */
+const pastRestLimit = 16_000;
+const pastUploadLimit = 31_000;
+/** Long enough for a limit to pass and the failure to show, short of the next limit. */
+const restLimitShown = { timeout: 22_000 };
+const uploadLimitShown = { timeout: 38_000 };
+
+/** Another phone on the same server, set up as the configuration's own. */
+async function anotherPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    locale: "es-AR",
+    timezoneId: "America/Argentina/Buenos_Aires",
+    geolocation: { latitude: -34.587064, longitude: -58.451985 },
+    permissions: ["geolocation"],
+  });
+  return context.newPage();
+}
+
+/** The answers to the position reports of one position, as its body went. */
+async function reportsOf(admin: AdminClient, body: string): Promise<(number | null)[]> {
+  const reports = await admin.requests({ method: "POST", path: "/api/ubications" });
+  return reports.filter((report) => report.rawBody === body).map((report) => report.status);
+}
+
+// The app waits the full limits itself, and nothing on the server can make them
+// shorter: the calls that wait them share this one test, each on a phone of its own,
+// so that the limits run out together.
+test("calls that get no answer within their limit fail as a lost connection would, and the next attempt works", async ({
+  page,
+  browser,
+  baseURL,
+  devServer,
+  admin,
+}) => {
+  test.setTimeout(120_000);
+  const origin = devServer.origin;
+  if (baseURL === undefined) throw new Error("no base URL");
+  const [home, completion, upload, signInPhone, tracked] = [
+    page,
+    ...(await Promise.all([1, 2, 3, 4].map(() => anotherPhone(browser, baseURL)))),
+  ] as [Page, Page, Page, Page, Page];
+
+  // Each phone is brought to just before its call.
+  await startSignedIn(home, origin, demoAccounts.shipping);
+  await openUnderWay(completion, origin, admin, 1007, 6);
+  await finishAsFor(completion, "Éxito");
+  await takePhoto(completion);
+  await completion.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
+  // Another session of the same driver, on the same visit, yet to take its photo.
+  await startSignedIn(upload, origin, demoAccounts.demo);
+  await showHomeInService(upload, admin, { opensInService: true });
+  await openRow(upload, 6, 1007);
+  await finishAsFor(upload, "Éxito");
+  await signInPhone.goto("/");
+  await expect(signInPhone.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+  await startSignedIn(tracked, origin, demoAccounts.shipping);
+  await tracked.goto("/");
+  await expect(inServiceSwitch(tracked)).toBeChecked();
+  await expect
+    .poll(() => reportsOf(admin, '{"lon":"-58.451985","lat":"-34.587064"}'))
+    .toContain(201);
+
+  // Every call below is answered too late, once.
+  const late = (method: string, path: string, delayMs = pastRestLimit) =>
+    admin.addFault({ method, path, delayMs, times: 1 });
+  await late("GET", "/api/visits/current");
+  await late("GET", "/api/travels/current");
+  await late("PUT", "/api/visits/1007");
+  await late("POST", "/cloudinary/v1_1/korvadel-dev/image/upload", pastUploadLimit);
+  await late("POST", "/api/authentication");
+  await late("POST", "/api/ubications");
+
+  await Promise.all([
+    (async () => {
+      // The home of the route under way: the visits and the travel, both too late.
+      await home.goto("/");
+      await expect(home.getByRole("heading", { name: "Sin conexión" })).toBeVisible(restLimitShown);
+      await home.getByRole("button", { name: "Intentar de nuevo" }).click();
+      await expect(home.getByText("Error al obtener las visitas.")).toBeVisible();
+      // Without its travel the route did not switch the driver on.
+      await expect(inServiceSwitch(home)).not.toBeChecked();
+      await pullDown(home);
+      await inServiceSwitch(home).click();
+      await expect(home.getByRole("listitem")).toHaveCount(5);
+    })(),
+    (async () => {
+      await slideToComplete(completion);
+      await expect(completion.getByRole("heading", { name: "Sin conexión" })).toBeVisible(
+        restLimitShown,
+      );
+      await snapshot(completion, "60_completion_time_limit");
+      await completion.getByRole("button", { name: "Intentar de nuevo" }).click();
+      expect(await storedDraft(completion)).toMatchObject({ id: 1007, dni: "30123456" });
+      // The server got to the completion after the app had given up on it; sent
+      // again, it is the same completion, and is answered as such.
+      await expect
+        .poll(async () => (await admin.visits()).find((row) => row.id === 1007)?.status, {
+          timeout: 5000,
+        })
+        .toBe("delivered");
+      await slideToComplete(completion);
+      await expect(completion.getByText("Visita completada correctamente.")).toBeVisible();
+    })(),
+    (async () => {
+      await pickPhoto(upload);
+      await expect(
+        upload.getByText("Hubo un error cargando tu foto, por favor intenta de nuevo"),
+      ).toBeVisible(uploadLimitShown);
+      await expect(
+        upload.getByRole("button", { name: /Ninguna imagen seleccionada/ }),
+      ).toBeVisible();
+      await takePhoto(upload);
+    })(),
+    (async () => {
+      await signIn(signInPhone, demoAccounts.idle);
+      await expect(signInPhone.getByText("Error inesperado, intente nuevamente.")).toBeVisible(
+        restLimitShown,
+      );
+      await signInPhone.getByRole("button", { name: "Iniciar Sesión" }).click();
+      await expect(signInPhone.getByRole("button", { name: "Menú" })).toBeVisible();
+    })(),
+    (async () => {
+      // 29 m north: reported, too late; nothing to show, and the next move is reported.
+      await tracked.context().setGeolocation({ latitude: -34.5868, longitude: -58.451985 });
+      await expect
+        .poll(() => reportsOf(admin, '{"lon":"-58.451985","lat":"-34.5868"}'))
+        .toEqual([null]);
+      await tracked.waitForTimeout(pastRestLimit);
+      await expect(tracked.getByRole("alert")).toHaveCount(0);
+      await expect(inServiceSwitch(tracked)).toBeChecked();
+      await tracked.context().setGeolocation({ latitude: -34.5863, longitude: -58.4518 });
+      await expect
+        .poll(() => reportsOf(admin, '{"lon":"-58.4518","lat":"-34.5863"}'))
+        .toEqual([201]);
+    })(),
+  ]);
+
+  // The upload that ran out of time was reported, with the picked file in place of a path.
+  const reports = await admin.sentryEvents();
+  expect(
+    reports.filter((event) =>
+      JSON.stringify(event).includes("No complete response within 30000 ms"),
+    ),
+  ).toHaveLength(1);
+});
