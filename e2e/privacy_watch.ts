@@ -29,10 +29,16 @@ const secrets = Object.values(demoAccounts).flatMap((account) => [
 export class PrivacyWatch {
   private readonly consoleLines: string[] = [];
   private readonly addresses: string[] = [];
+  private readonly secrets = [...secrets];
 
   constructor(page: Page) {
     page.on("console", (message) => this.consoleLines.push(message.text()));
     page.on("framenavigated", (frame) => this.addresses.push(frame.url()));
+  }
+
+  /** A password the test gives a driver, checked for like the demo ones. */
+  alsoSecret(phone: string, password: string): void {
+    this.secrets.push(password, basicValue(phone, password));
   }
 
   /** Everything the test made leave the app, checked. */
@@ -44,7 +50,7 @@ export class PrivacyWatch {
       ...this.addresses.map((url, i): [string, string] => [`address ${i}`, url]),
     ];
     for (const [where, text] of outlets) {
-      for (const secret of secrets) expect(text, where).not.toContain(secret);
+      for (const secret of this.secrets) expect(text, where).not.toContain(secret);
       expect(text, where).not.toMatch(/\b(Bearer|Basic) [A-Za-z0-9+/_=-]{8,}/);
       expect(text.match(tokenShape) ?? [], where).toEqual([]);
     }
