@@ -47,6 +47,14 @@ describe("parseEnvelope", () => {
   it("fails on a header that is not a JSON object", () => {
     expect(() => parseEnvelope(Buffer.from("[1]\n"))).toThrow(SyntaxError);
   });
+
+  // A length that reads backwards once kept the server in a loop for ever.
+  it.each([-30, 1.5, "12", 1000])("fails on an item length of %j", (length) => {
+    const data = Buffer.from(
+      `{"event_id":"1"}\n{"type":"event","length":${JSON.stringify(length)}}\n{"a":1}\n`,
+    );
+    expect(() => parseEnvelope(data)).toThrow(SyntaxError);
+  });
 });
 
 describe("the Sentry sink", () => {

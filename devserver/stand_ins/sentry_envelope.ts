@@ -30,9 +30,17 @@ export function parseEnvelope(data: Buffer): Envelope {
     if (headerLine.length === 0) continue;
     const itemHeader = jsonObject(headerLine, "item header");
     let payload: Buffer;
-    if (typeof itemHeader.length === "number") {
-      payload = data.subarray(position, position + itemHeader.length);
-      position += itemHeader.length;
+    const length = itemHeader.length;
+    if (length !== undefined) {
+      // A length that is not a count of the bytes left would read backwards, for ever.
+      if (!Number.isSafeInteger(length) || (length as number) < 0) {
+        throw new SyntaxError(`The item length ${JSON.stringify(length)} is not a byte count`);
+      }
+      if (position + (length as number) > data.length) {
+        throw new SyntaxError(`The item runs past the end of the envelope`);
+      }
+      payload = data.subarray(position, position + (length as number));
+      position += length as number;
       if (data[position] === 0x0a) position += 1;
     } else {
       payload = line();
