@@ -57,10 +57,10 @@ test("calls that get no answer within their limit fail as a lost connection woul
   test.setTimeout(120_000);
   const origin = devServer.origin;
   if (baseURL === undefined) throw new Error("no base URL");
-  const [home, completion, upload, signInPhone, tracked] = [
+  const [home, completion, upload, signInPhone, tracked, starting] = [
     page,
-    ...(await Promise.all([1, 2, 3, 4].map(() => anotherPhone(browser, baseURL)))),
-  ] as [Page, Page, Page, Page, Page];
+    ...(await Promise.all([1, 2, 3, 4, 5].map(() => anotherPhone(browser, baseURL)))),
+  ] as [Page, Page, Page, Page, Page, Page];
 
   // Each phone is brought to just before its call.
   await startSignedIn(home, origin, demoAccounts.shipping);
@@ -81,6 +81,8 @@ test("calls that get no answer within their limit fail as a lost connection woul
   await expect
     .poll(() => reportsOf(admin, '{"lon":"-58.451985","lat":"-34.587064"}'))
     .toContain(201);
+  // The app about to start with stored credentials, which it checks with the driver's load.
+  await startSignedIn(starting, origin, demoAccounts.idle);
 
   // Every call below is answered too late, once.
   const late = (method: string, path: string, delayMs = pastRestLimit) =>
@@ -91,10 +93,27 @@ test("calls that get no answer within their limit fail as a lost connection woul
   await late("POST", "/cloudinary/v1_1/korvadel-dev/image/upload", pastUploadLimit);
   await late("POST", "/api/authentication");
   await late("POST", "/api/ubications");
+  const driverLoad = await late("GET", "/api/drivers/me");
 
   await Promise.all([
     (async () => {
-      // The home of the route under way: the visits and the travel, both too late.
+      // A driver who cannot be loaded is signed out, stored credentials and all.
+      await starting.goto("/");
+      await expect(starting.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible(
+        restLimitShown,
+      );
+      await expect
+        .poll(() => starting.evaluate(() => localStorage.getItem("korvadel.token")))
+        .toBeNull();
+      await signIn(starting, demoAccounts.idle);
+      await expect(starting.getByRole("button", { name: "Menú" })).toBeVisible();
+    })(),
+    (async () => {
+      // The home of the route under way: the visits and the travel, both too late. Its
+      // own start waits until the driver's load above has met its fault.
+      await expect
+        .poll(async () => (await admin.faults()).some((fault) => fault.id === driverLoad.id))
+        .toBe(false);
       await home.goto("/");
       await expect(home.getByRole("heading", { name: "Sin conexión" })).toBeVisible(restLimitShown);
       await home.getByRole("button", { name: "Intentar de nuevo" }).click();
