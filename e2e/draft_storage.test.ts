@@ -6,8 +6,7 @@ import {
   restartAndFinish,
   storedDraft,
 } from "./completion_steps";
-import { expect } from "./fixtures";
-import { test } from "./privacy_watch";
+import { expect, test } from "./fixtures";
 
 /** Past the 700 ms the fields rest before they go into the kept form. */
 const rest = (page: Page) => page.waitForTimeout(1000);

@@ -1,8 +1,7 @@
 import type { AdminClient } from "./admin_client";
 import { openUnderWay, slideToComplete, takePhoto, typeCode } from "./completion_steps";
-import { demoAccounts, expect } from "./fixtures";
+import { demoAccounts, expect, test } from "./fixtures";
 import { openSignedIn, signIn } from "./journey_steps";
-import { test } from "./privacy_watch";
 import { slide } from "./visit_steps";
 
 /** The exception values of the error events the Sentry stand-in received, with how each was caught. */

@@ -8,6 +8,7 @@ import { demoAccounts } from "../devserver/db/seed";
 import { appConfiguration, envText } from "../devserver/env_file";
 import { defaultSettings } from "../devserver/settings";
 import { AdminClient } from "./admin_client";
+import { PrivacyWatch } from "./privacy_watch";
 
 export { demoAccounts, expect };
 
@@ -19,6 +20,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** The test control of this worker's server, reset before each test. */
   admin: AdminClient;
+  /** What left the app (error reports, console, addresses), checked for secrets after each test. */
+  privacy: PrivacyWatch;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -52,6 +55,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const admin = new AdminClient(devServer.origin);
       await admin.reset();
       await use(admin);
+    },
+    { auto: true },
+  ],
+  privacy: [
+    async ({ page, admin }, use) => {
+      const watch = new PrivacyWatch(page);
+      await use(watch);
+      await watch.check(admin);
     },
     { auto: true },
   ],

@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { demoAccounts } from "../devserver/db/seed";
 import type { AdminClient } from "./admin_client";
-import { test as base, demoAccounts, expect } from "./fixtures";
 
 /**
  * What leaves the app that a stranger could read: the error reports the
@@ -60,15 +60,3 @@ export class PrivacyWatch {
     for (const request of withBasic) expect(basicRequests).toContain(request);
   }
 }
-
-/** The journeys' test, with everything that left the app checked once each test has run. */
-export const test = base.extend<{ privacy: PrivacyWatch }>({
-  privacy: [
-    async ({ page, admin }, use) => {
-      const watch = new PrivacyWatch(page);
-      await use(watch);
-      await watch.check(admin);
-    },
-    { auto: true },
-  ],
-});

@@ -12,8 +12,7 @@ import {
   typeCode,
   uploadedPhotoUrl,
 } from "./completion_steps";
-import { expect } from "./fixtures";
-import { test } from "./privacy_watch";
+import { expect, test } from "./fixtures";
 import { snapshot } from "./snapshot";
 import { slide } from "./visit_steps";
 

@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { AdminClient, FaultSpec } from "./admin_client";
 import { callJourneys, type FaultKind, type Seen } from "./call_journeys";
-import { expect } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { storedKeys } from "./journey_steps";
-import { test } from "./privacy_watch";
 import { snapshot } from "./snapshot";
 
 /** The ways a call fails, as the server's test control forces them. */

@@ -1,7 +1,6 @@
 import type { CDPSession } from "@playwright/test";
 import { inServiceSwitch } from "./completion_steps";
-import { demoAccounts, expect } from "./fixtures";
-import { test } from "./privacy_watch";
+import { demoAccounts, expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
 import { startOnServer } from "./visit_steps";
 

@@ -9,9 +9,8 @@ import {
   storedDraft,
   takePhoto,
 } from "./completion_steps";
-import { demoAccounts, expect } from "./fixtures";
+import { demoAccounts, expect, test } from "./fixtures";
 import { pullDown, signIn } from "./journey_steps";
-import { test } from "./privacy_watch";
 import { showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
 import { openRow } from "./visit_steps";

@@ -6,8 +6,7 @@ import {
   slideToComplete,
   takePhoto,
 } from "./completion_steps";
-import { demoAccounts, expect } from "./fixtures";
-import { test } from "./privacy_watch";
+import { demoAccounts, expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
 
 /** Requests that have reached the server and are held there, not yet answered. */
