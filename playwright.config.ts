@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumExecutable } from "./e2e/chromium";
+import { phone } from "./e2e/phone";
 
 // Each worker runs its own development server (see e2e/fixtures.ts) on the one
 // app build made by the global setup, so workers never share data.
@@ -28,15 +29,7 @@ export default defineConfig({
         "--disable-quic",
       ],
     },
-    // A mid-range Android phone in Buenos Aires.
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "es-AR",
-    timezoneId: "America/Argentina/Buenos_Aires",
-    // The demo route is in Palermo; journeys that go in service need a position.
-    geolocation: { latitude: -34.587064, longitude: -58.451985 },
-    permissions: ["geolocation"],
+    ...phone,
     trace: "retain-on-failure",
   },
 });

@@ -52,8 +52,6 @@ export interface CallJourney {
   /** The request the fault is put on. */
   readonly method: string;
   readonly path: string;
-  /** The account the journey signs in with. */
-  readonly account: DemoAccount;
   /** How many renewals a refusal as expired costs: one, and no loop, for bearer requests. */
   readonly renewalsWhenExpired: number;
   /** Brings the app to just before the call. */
@@ -65,6 +63,28 @@ export interface CallJourney {
   stillUsable(journey: Journey): Promise<void>;
   /** The next attempt, after the fault has been cleared; `signedOut` when the failure ended the session. */
   retry(journey: Journey, signedOut: boolean): Promise<void>;
+}
+
+/** The same outcome whichever way the call fails. */
+function alike(seen: Seen): Readonly<Record<FaultKind, Seen>> {
+  return { drop: seen, "500": seen, "401": seen, expired: seen, notJson: seen, wrongShape: seen };
+}
+
+/**
+ * How the visit screen takes a failed start, postponement or completion: a
+ * lost connection is the offline page, a refused session the sign-in screen,
+ * any other refusal its own message, and an answer it cannot read an error of
+ * the app's own, which reaches the error reports.
+ */
+function visitRequest(message: string): Readonly<Record<FaultKind, Seen>> {
+  return {
+    drop: { kind: "offline" },
+    "500": { kind: "offline" },
+    "401": { kind: "signedOut" },
+    expired: { kind: "notification", text: message },
+    notJson: { kind: "nothing", uncaught: true },
+    wrongShape: { kind: "nothing", uncaught: true },
+  };
 }
 
 const unexpected = "Error inesperado, intente nuevamente.";
@@ -120,7 +140,6 @@ export const callJourneys: readonly CallJourney[] = [
     name: "the sign-in",
     method: "POST",
     path: "/api/authentication",
-    account: demoAccounts.demo,
     renewalsWhenExpired: 0,
     async setUp({ page }) {
       await page.goto("/");
@@ -154,21 +173,13 @@ export const callJourneys: readonly CallJourney[] = [
     name: "the driver's load at start",
     method: "GET",
     path: "/api/drivers/me",
-    account: demoAccounts.demo,
     renewalsWhenExpired: 1,
     async setUp({ page, origin }) {
       await startSignedIn(page, origin, demoAccounts.demo);
     },
     act: async ({ page }) => void (await page.goto("/")),
     // Whatever keeps the driver from loading signs out.
-    seen: {
-      drop: { kind: "signedOut" },
-      "500": { kind: "signedOut" },
-      "401": { kind: "signedOut" },
-      expired: { kind: "signedOut" },
-      notJson: { kind: "signedOut" },
-      wrongShape: { kind: "signedOut" },
-    },
+    seen: alike({ kind: "signedOut" }),
     async stillUsable({ page }) {
       await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
     },
@@ -187,10 +198,9 @@ export const callJourneys: readonly CallJourney[] = [
     name: "the visits' load",
     method: "GET",
     path: "/api/visits/current",
-    // The route under way: the driver goes in service by itself.
-    account: demoAccounts.shipping,
     renewalsWhenExpired: 1,
     async setUp({ page, origin }) {
+      // The route under way: the driver goes in service by itself.
       await startSignedIn(page, origin, demoAccounts.shipping);
     },
     act: async ({ page }) => void (await page.goto("/")),
@@ -220,7 +230,6 @@ export const callJourneys: readonly CallJourney[] = [
     name: "the travel's load",
     method: "GET",
     path: "/api/travels/current",
-    account: demoAccounts.shipping,
     renewalsWhenExpired: 1,
     async setUp({ page, origin }) {
       await startSignedIn(page, origin, demoAccounts.shipping);
@@ -253,21 +262,13 @@ export const callJourneys: readonly CallJourney[] = [
     name: "a visit's start",
     method: "PUT",
     path: "/api/visits/1001",
-    account: demoAccounts.demo,
     renewalsWhenExpired: 1,
     async setUp({ page, origin, admin }) {
       await openRouteList(page, origin, admin);
       await openRow(page, 0, 1001);
     },
     act: ({ page }) => slideTakingPosition(page, "Desliza para iniciar"),
-    seen: {
-      drop: { kind: "offline" },
-      "500": { kind: "offline" },
-      "401": { kind: "signedOut" },
-      expired: { kind: "notification", text: "Error al iniciar la visita." },
-      notJson: { kind: "nothing", uncaught: true },
-      wrongShape: { kind: "nothing", uncaught: true },
-    },
+    seen: visitRequest("Error al iniciar la visita."),
     async stillUsable({ page }) {
       await expect(page.getByRole("button", { name: "Desliza para iniciar" })).toBeVisible();
     },
@@ -291,21 +292,13 @@ export const callJourneys: readonly CallJourney[] = [
     name: "a visit's postponement",
     method: "POST",
     path: "/api/visits/1001/postponed",
-    account: demoAccounts.demo,
     renewalsWhenExpired: 1,
     async setUp({ page, origin, admin }) {
       await openRouteList(page, origin, admin);
       await openRow(page, 0, 1001);
     },
     act: ({ page }) => postponeFirst(page),
-    seen: {
-      drop: { kind: "offline" },
-      "500": { kind: "offline" },
-      "401": { kind: "signedOut" },
-      expired: { kind: "notification", text: "Error al posponer la visita." },
-      notJson: { kind: "nothing", uncaught: true },
-      wrongShape: { kind: "nothing", uncaught: true },
-    },
+    seen: visitRequest("Error al posponer la visita."),
     async stillUsable({ page }) {
       await expect(page.getByRole("heading", { name: "ID: 1001" })).toBeVisible();
       await expect(page.getByRole("button", { name: "Posponer", exact: true })).toBeVisible();
@@ -328,7 +321,6 @@ export const callJourneys: readonly CallJourney[] = [
     name: "a visit's completion",
     method: "PUT",
     path: "/api/visits/1007",
-    account: demoAccounts.demo,
     renewalsWhenExpired: 1,
     async setUp(journey) {
       await openDeliveredForm(journey);
@@ -336,14 +328,7 @@ export const callJourneys: readonly CallJourney[] = [
       await fillDocument(journey.page);
     },
     act: ({ page }) => slideToComplete(page),
-    seen: {
-      drop: { kind: "offline" },
-      "500": { kind: "offline" },
-      "401": { kind: "signedOut" },
-      expired: { kind: "notification", text: "Error al finalizar la visita." },
-      notJson: { kind: "nothing", uncaught: true },
-      wrongShape: { kind: "nothing", uncaught: true },
-    },
+    seen: visitRequest("Error al finalizar la visita."),
     async stillUsable({ page }) {
       await expect(page.getByRole("button", { name: "Desliza para completar" })).toBeVisible();
       // Everything the courier entered is kept on the phone for the next attempt.
@@ -377,19 +362,11 @@ export const callJourneys: readonly CallJourney[] = [
     name: "the photo's upload",
     method: "POST",
     path: "/cloudinary/v1_1/korvadel-dev/image/upload",
-    account: demoAccounts.demo,
     renewalsWhenExpired: 0,
     setUp: openDeliveredForm,
     act: ({ page }) => pickPhoto(page),
     // The image service is not the app's server: every refusal is a failed upload.
-    seen: {
-      drop: { kind: "notification", text: photoError },
-      "500": { kind: "notification", text: photoError },
-      "401": { kind: "notification", text: photoError },
-      expired: { kind: "notification", text: photoError },
-      notJson: { kind: "notification", text: photoError },
-      wrongShape: { kind: "notification", text: photoError },
-    },
+    seen: alike({ kind: "notification", text: photoError }),
     async stillUsable({ page }) {
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(page.getByRole("button", { name: /Ninguna imagen seleccionada/ })).toBeVisible();
@@ -402,7 +379,6 @@ export const callJourneys: readonly CallJourney[] = [
     name: "a position report",
     method: "POST",
     path: "/api/ubications",
-    account: demoAccounts.shipping,
     renewalsWhenExpired: 1,
     async setUp({ page, origin, admin }) {
       await startSignedIn(page, origin, demoAccounts.shipping);
@@ -442,7 +418,6 @@ export const callJourneys: readonly CallJourney[] = [
     name: "the log-out",
     method: "POST",
     path: "/api/log_out",
-    account: demoAccounts.demo,
     renewalsWhenExpired: 1,
     async setUp({ page, origin }) {
       await openSignedIn(page, origin, demoAccounts.demo);
@@ -450,14 +425,7 @@ export const callJourneys: readonly CallJourney[] = [
     },
     act: ({ page }) => page.getByRole("button", { name: "Cerrar sesión" }).click(),
     // The log-out happens on the phone whatever the server answers.
-    seen: {
-      drop: { kind: "signedOut" },
-      "500": { kind: "signedOut" },
-      "401": { kind: "signedOut" },
-      expired: { kind: "signedOut" },
-      notJson: { kind: "signedOut" },
-      wrongShape: { kind: "signedOut" },
-    },
+    seen: alike({ kind: "signedOut" }),
     async stillUsable({ page }) {
       await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
     },

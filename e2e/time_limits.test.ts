@@ -11,6 +11,7 @@ import {
 } from "./completion_steps";
 import { demoAccounts, expect, test } from "./fixtures";
 import { pullDown, signIn } from "./journey_steps";
+import { phone } from "./phone";
 import { showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
 import { openRow } from "./visit_steps";
@@ -22,18 +23,9 @@ const pastUploadLimit = 31_000;
 const restLimitShown = { timeout: 22_000 };
 const uploadLimitShown = { timeout: 38_000 };
 
-/** Another phone on the same server, set up as the configuration's own. */
+/** Another phone on the same server, of the same make as every journey's. */
 async function anotherPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "es-AR",
-    timezoneId: "America/Argentina/Buenos_Aires",
-    geolocation: { latitude: -34.587064, longitude: -58.451985 },
-    permissions: ["geolocation"],
-  });
+  const context = await browser.newContext({ ...phone, baseURL });
   return context.newPage();
 }
 
