@@ -127,8 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
         .header("access-control-max-age", "600")
         .send();
     }
-    // A request handed on to the not-found handler passes here again; it is logged once.
-    if (admin && !records.has(request)) {
+    if (admin) {
       const [path = "/", query = ""] = request.url.split("?");
       const record = log.record({
         time: new Date(now()).toISOString(),
