@@ -4,7 +4,6 @@ import type { AdminClient } from "./admin_client";
 import {
   finishAsFor,
   inServiceSwitch,
-  openUnderWay,
   pickPhoto,
   slideToComplete,
   storedDraft,
@@ -13,7 +12,7 @@ import {
 import { demoAccounts, expect } from "./fixtures";
 import { openMenu, openRouteList, openSignedIn, pullDown, signIn } from "./journey_steps";
 import { startSignedIn } from "./session";
-import { openRow, slideTakingPosition } from "./visit_steps";
+import { openRow, openUnderWay, slideTakingPosition } from "./visit_steps";
 
 /**
  * Every call the app makes to its servers, as a courier's step that sends it:

@@ -1,12 +1,7 @@
 import type { Page } from "@playwright/test";
-import {
-  draftKey,
-  finishAsFor,
-  openUnderWay,
-  restartAndFinish,
-  storedDraft,
-} from "./completion_steps";
+import { draftKey, finishAsFor, restartAndFinish, storedDraft } from "./completion_steps";
 import { expect, test } from "./fixtures";
+import { openUnderWay } from "./visit_steps";
 
 /** Past the 700 ms the fields rest before they go into the kept form. */
 const rest = (page: Page) => page.waitForTimeout(1000);

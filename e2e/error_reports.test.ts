@@ -1,8 +1,8 @@
 import type { AdminClient } from "./admin_client";
-import { openUnderWay, slideToComplete, takePhoto, typeCode } from "./completion_steps";
+import { slideToComplete, takePhoto, typeCode } from "./completion_steps";
 import { demoAccounts, expect, test } from "./fixtures";
 import { openSignedIn, signIn } from "./journey_steps";
-import { slide } from "./visit_steps";
+import { openUnderWay, slide } from "./visit_steps";
 
 /** The exception values of the error events the Sentry stand-in received, with how each was caught. */
 async function exceptions(admin: AdminClient): Promise<string[]> {

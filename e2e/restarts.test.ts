@@ -2,7 +2,6 @@ import type { Page } from "@playwright/test";
 import type { AdminClient } from "./admin_client";
 import {
   finishAsFor,
-  openUnderWay,
   phoneLat,
   phoneLon,
   restartAndReopen,
@@ -14,7 +13,7 @@ import {
 } from "./completion_steps";
 import { expect, test } from "./fixtures";
 import { snapshot } from "./snapshot";
-import { slide } from "./visit_steps";
+import { openUnderWay, slide } from "./visit_steps";
 
 /** Visit 1001, first on the demo route, asks for the recipient's code K7P2QX. */
 const visitId = 1001;

@@ -3,7 +3,6 @@ import type { AdminClient } from "./admin_client";
 import {
   finishAsFor,
   inServiceSwitch,
-  openUnderWay,
   pickPhoto,
   slideToComplete,
   storedDraft,
@@ -14,7 +13,7 @@ import { pullDown, signIn } from "./journey_steps";
 import { phone } from "./phone";
 import { showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
-import { openRow } from "./visit_steps";
+import { openRow, openUnderWay } from "./visit_steps";
 
 /** The REST server's limit is 15 s and the upload's 30 s; a little more and the answer is too late. */
 const pastRestLimit = 16_000;

@@ -1,13 +1,8 @@
 import type { AdminClient } from "./admin_client";
-import {
-  finishAsFor,
-  inServiceSwitch,
-  openUnderWay,
-  slideToComplete,
-  takePhoto,
-} from "./completion_steps";
+import { finishAsFor, inServiceSwitch, slideToComplete, takePhoto } from "./completion_steps";
 import { demoAccounts, expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
+import { openUnderWay } from "./visit_steps";
 
 /** Requests that have reached the server and are held there, not yet answered. */
 async function held(admin: AdminClient, method: string, path: string): Promise<number> {
