@@ -110,13 +110,14 @@ describe("readVisitUpdate", () => {
       "a document with points",
       delivery,
       { ...delivered, receiver_doc_number: "30.111.222" },
-      /receiver_doc_number/,
+      // The member is named, the recipient's document is not repeated.
+      /^receiver_doc_number is not seven or eight digits$/,
     ],
     [
       "a document of six digits",
       delivery,
       { ...delivered, receiver_doc_number: "301112" },
-      /receiver_doc_number/,
+      /^receiver_doc_number is not seven or eight digits$/,
     ],
     ["no photo", delivery, { ...delivered, photo_url: undefined }, /photo_url/],
     ["an empty photo address", delivery, { ...delivered, photo_url: "" }, /photo_url/],

@@ -67,9 +67,10 @@ export function readVisitUpdate(visit: VisitFacts, body: unknown): VisitUpdate {
     }
   } else {
     const docNumber = requiredText(members, "receiver_doc_number");
-    // The form takes seven or eight digits and nothing else.
+    // The form takes seven or eight digits and nothing else. The refusal names
+    // the member, not its value: the app reports the answers it is refused.
     if (!/^\d{7,8}$/.test(docNumber)) {
-      throw refuse(`receiver_doc_number ${show(docNumber)} is not seven or eight digits`);
+      throw refuse("receiver_doc_number is not seven or eight digits");
     }
     optionalText(members, "received_relation");
     if (visit.secure_code_hash) {
