@@ -6,8 +6,9 @@ import type { AdminClient } from "./admin_client";
  * What leaves the app that a stranger could read: the error reports the
  * Sentry stand-in received, the console (where analytics goes without a
  * project), the addresses the page went to. None of it may hold a password,
- * a Basic value or a token; and the Basic header goes with the two requests
- * that sign in with a password, never with another.
+ * a Basic value or a token, nor a recipient's secure code or document
+ * number; and the Basic header goes with the two requests that sign in with
+ * a password, never with another.
  */
 
 /** The only requests that carry the driver's phone and password. */
@@ -20,11 +21,17 @@ function basicValue(phone: string, password: string): string {
   return Buffer.from(`${phone}:${password}`).toString("base64");
 }
 
+/** The secure codes of the demo route's visits, and the document number the journeys type. */
+const recipientSecrets = ["K7P2QX", "M4R9TZ", "B8N3WD", "H2L6PN", "W9C4JM", "30123456"];
+
 /** The texts no report, console line or address may contain. */
-const secrets = Object.values(demoAccounts).flatMap((account) => [
-  account.password,
-  basicValue(account.phone, account.password),
-]);
+const secrets = [
+  ...Object.values(demoAccounts).flatMap((account) => [
+    account.password,
+    basicValue(account.phone, account.password),
+  ]),
+  ...recipientSecrets,
+];
 
 export class PrivacyWatch {
   private readonly consoleLines: string[] = [];
@@ -50,7 +57,9 @@ export class PrivacyWatch {
       ...this.addresses.map((url, i): [string, string] => [`address ${i}`, url]),
     ];
     for (const [where, text] of outlets) {
-      for (const secret of this.secrets) expect(text, where).not.toContain(secret);
+      // A code may be typed in either case: none of them, in any case.
+      const upper = text.toUpperCase();
+      for (const secret of this.secrets) expect(upper, where).not.toContain(secret.toUpperCase());
       expect(text, where).not.toMatch(/\b(Bearer|Basic) [A-Za-z0-9+/_=-]{8,}/);
       expect(text.match(tokenShape) ?? [], where).toEqual([]);
     }
