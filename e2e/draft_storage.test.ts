@@ -3,9 +3,6 @@ import { draftKey, finishAsFor, restartAndFinish, storedDraft } from "./completi
 import { expect, test } from "./fixtures";
 import { openUnderWay } from "./visit_steps";
 
-/** Past the 700 ms the fields rest before they go into the kept form. */
-const rest = (page: Page) => page.waitForTimeout(1000);
-
 /** Makes the phone's storage refuse the draft, as a full one does, or take it again. */
 function setStorageFull(page: Page, full: boolean): Promise<void> {
   return page.evaluate((value) => {
@@ -32,12 +29,11 @@ test("a draft the phone cannot store is reported, is not taken as kept, and the 
   await finishAsFor(page, "Éxito");
   const form = page.getByRole("form", { name: "Tarea exitosa" });
   await form.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
-  await rest(page);
-  expect(await storedDraft(page)).toMatchObject({ dni: "30123456", notes: "" });
+  // The fields go into the kept form once they have rested.
+  await expect.poll(() => storedDraft(page)).toMatchObject({ dni: "30123456", notes: "" });
 
   await setStorageFull(page, true);
   await form.getByLabel("Nota").fill("Dejado en mano");
-  await rest(page);
   // The refused write reached the error reports; the phone still holds the draft before it.
   await expect
     .poll(async () =>
@@ -51,16 +47,17 @@ test("a draft the phone cannot store is reported, is not taken as kept, and the 
   await setStorageFull(page, false);
   await form.getByLabel("¿Recibe el titular?").selectOption("No");
   await form.getByLabel("Relación con el titular").fill("Hermana");
-  await rest(page);
   // The notes typed while the storage was full go in with the next change.
-  expect(await storedDraft(page)).toMatchObject({
-    id: 1007,
-    status: "delivered",
-    dni: "30123456",
-    notes: "Dejado en mano",
-    titular_received: "No",
-    titular_relation: "Hermana",
-  });
+  await expect
+    .poll(() => storedDraft(page))
+    .toMatchObject({
+      id: 1007,
+      status: "delivered",
+      dni: "30123456",
+      notes: "Dejado en mano",
+      titular_received: "No",
+      titular_relation: "Hermana",
+    });
 
   await restartAndFinish(page, 1007, 6, "Éxito");
   const resumed = page.getByRole("form", { name: "Tarea exitosa" });

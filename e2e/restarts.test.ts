@@ -61,8 +61,10 @@ async function takeRoadTo(page: Page, admin: AdminClient, last: Part): Promise<v
   if (upTo.includes("photo")) await takePhoto(page);
   if (upTo.includes("fields")) {
     await fillHalf(page);
-    // Past the 700 ms the fields rest before they go into the kept form.
-    await page.waitForTimeout(1000);
+    // The fields go into the kept form once they have rested.
+    await expect
+      .poll(() => storedDraft(page))
+      .toMatchObject({ titular_received: "No", titular_relation: "Hermana", dni: "30123456" });
   }
   if (upTo.includes("sent")) {
     await fillNotes(page);
