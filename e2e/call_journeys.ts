@@ -12,7 +12,7 @@ import {
 import { demoAccounts, expect } from "./fixtures";
 import { openMenu, openRouteList, openSignedIn, pullDown, signIn } from "./journey_steps";
 import { startSignedIn } from "./session";
-import { openRow, openUnderWay, slideTakingPosition } from "./visit_steps";
+import { openRow, openUnderWay, postpone, slideTakingPosition } from "./visit_steps";
 
 /**
  * Every call the app makes to its servers, as a courier's step that sends it:
@@ -126,13 +126,6 @@ const fillDocument = (page: Page) =>
     .getByRole("form", { name: "Tarea exitosa" })
     .getByLabel("DNI del destinatario (sólo números, sin puntos)")
     .fill("30123456");
-
-async function postponeFirst(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Posponer", exact: true }).click();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog.getByRole("heading", { name: "Posponer tarea" })).toBeVisible();
-  await dialog.getByRole("button", { name: "Aceptar" }).click();
-}
 
 export const callJourneys: readonly CallJourney[] = [
   {
@@ -296,7 +289,7 @@ export const callJourneys: readonly CallJourney[] = [
       await openRouteList(page, origin, admin);
       await openRow(page, 0, 1001);
     },
-    act: ({ page }) => postponeFirst(page),
+    act: ({ page }) => postpone(page),
     seen: visitRequest("Error al posponer la visita."),
     async stillUsable({ page }) {
       await expect(page.getByRole("heading", { name: "ID: 1001" })).toBeVisible();
@@ -308,7 +301,7 @@ export const callJourneys: readonly CallJourney[] = [
         await signInInService(journey, demoAccounts.demo);
         await openRow(page, 0, 1001);
       }
-      await postponeFirst(page);
+      await postpone(page);
       await expect(page.getByText("Visita pospuesta correctamente.")).toBeVisible();
       await expect(visitRows(page).last()).toContainText("Honduras 4850 2B");
       expect(await admin.travels()).toContainEqual(

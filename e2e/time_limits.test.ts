@@ -9,11 +9,11 @@ import {
   takePhoto,
 } from "./completion_steps";
 import { demoAccounts, expect, test } from "./fixtures";
-import { pullDown, signIn } from "./journey_steps";
+import { openMenu, openSignedIn, pullDown, signIn } from "./journey_steps";
 import { phone } from "./phone";
 import { showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
-import { openRow, openUnderWay } from "./visit_steps";
+import { openRow, openUnderWay, postpone, slideTakingPosition } from "./visit_steps";
 
 /** The REST server's limit is 15 s and the upload's 30 s; a little more and the answer is too late. */
 const pastRestLimit = 16_000;
@@ -47,10 +47,10 @@ test("calls that get no answer within their limit fail as a lost connection woul
   test.setTimeout(120_000);
   const origin = devServer.origin;
   if (baseURL === undefined) throw new Error("no base URL");
-  const [home, completion, upload, signInPhone, tracked, starting] = [
+  const [home, completion, upload, signInPhone, tracked, starting, starter, postponing, leaving] = [
     page,
-    ...(await Promise.all([1, 2, 3, 4, 5].map(() => anotherPhone(browser, baseURL)))),
-  ] as [Page, Page, Page, Page, Page, Page];
+    ...(await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map(() => anotherPhone(browser, baseURL)))),
+  ] as [Page, Page, Page, Page, Page, Page, Page, Page, Page];
 
   // Each phone is brought to just before its call.
   await startSignedIn(home, origin, demoAccounts.shipping);
@@ -73,6 +73,17 @@ test("calls that get no answer within their limit fail as a lost connection woul
     .toContain(201);
   // The app about to start with stored credentials, which it checks with the driver's load.
   await startSignedIn(starting, origin, demoAccounts.idle);
+  // The first visit of the route under way, yet to be started.
+  await startSignedIn(starter, origin, demoAccounts.shipping);
+  await starter.goto("/");
+  await expect(inServiceSwitch(starter)).toBeChecked();
+  await openRow(starter, 0, 501);
+  // The first visit of the demo route, whose travel the completion above has put under way.
+  await startSignedIn(postponing, origin, demoAccounts.demo);
+  await showHomeInService(postponing, admin, { opensInService: true });
+  await openRow(postponing, 0, 1001);
+  await openSignedIn(leaving, origin, demoAccounts.idle);
+  await openMenu(leaving);
 
   // Every call below is answered too late, once.
   const late = (method: string, path: string, delayMs = pastRestLimit) =>
@@ -83,7 +94,15 @@ test("calls that get no answer within their limit fail as a lost connection woul
   await late("POST", "/cloudinary/v1_1/korvadel-dev/image/upload", pastUploadLimit);
   await late("POST", "/api/authentication");
   await late("POST", "/api/ubications");
+  // This log-out is the first of the test; the driver's load below ends in another, later.
+  await late("POST", "/api/log_out");
   const driverLoad = await late("GET", "/api/drivers/me");
+  // A start and a postponement that never reach the server's handler: what is done
+  // again must not have been done already.
+  const lost = (method: string, path: string) =>
+    admin.addFault({ method, path, delayMs: pastRestLimit, drop: true, times: 1 });
+  await lost("PUT", "/api/visits/501");
+  await lost("POST", "/api/visits/1001/postponed");
 
   await Promise.all([
     (async () => {
@@ -164,7 +183,59 @@ test("calls that get no answer within their limit fail as a lost connection woul
         .poll(() => reportsOf(admin, '{"lon":"-58.4518","lat":"-34.5863"}'))
         .toEqual([201]);
     })(),
+    (async () => {
+      await slideTakingPosition(starter, "Desliza para iniciar");
+      await expect(starter.getByRole("heading", { name: "Sin conexión" })).toBeVisible(
+        restLimitShown,
+      );
+      await starter.getByRole("button", { name: "Intentar de nuevo" }).click();
+      // The offline page was the message; the start control is back for the next try.
+      await expect(starter.getByRole("alert")).toHaveCount(0);
+      await slideTakingPosition(starter, "Desliza para iniciar");
+      await expect(starter.getByRole("button", { name: "Desliza para finalizar" })).toBeVisible();
+    })(),
+    (async () => {
+      await postpone(postponing);
+      await expect(postponing.getByRole("heading", { name: "Sin conexión" })).toBeVisible(
+        restLimitShown,
+      );
+      await postponing.getByRole("button", { name: "Intentar de nuevo" }).click();
+      await expect(postponing.getByRole("alert")).toHaveCount(0);
+      await expect(postponing.getByRole("heading", { name: "ID: 1001" })).toBeVisible();
+      await postpone(postponing);
+      await expect(postponing.getByText("Visita pospuesta correctamente.")).toBeVisible();
+    })(),
+    (async () => {
+      // Signed out on the phone at once, whatever the server is doing with the request.
+      await leaving.getByRole("button", { name: "Cerrar sesión" }).click();
+      await expect(leaving.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+      await expect
+        .poll(() => leaving.evaluate(() => localStorage.getItem("korvadel.token")))
+        .toBeNull();
+    })(),
   ]);
+
+  // Long after the log-out's limit and its late answer, nothing has come up over the
+  // sign-in screen; signed in again (not before: the home's loads would take the faults
+  // meant for the phones above), the new session stands and its own log-out is answered.
+  await expect(leaving.getByRole("alert")).toHaveCount(0);
+  await expect(leaving.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+  await signIn(leaving, demoAccounts.idle);
+  await expect(leaving.getByRole("button", { name: "Menú" })).toBeVisible();
+  await openMenu(leaving);
+  await leaving.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(leaving.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+  await expect
+    .poll(
+      async () => (await admin.requests({ method: "POST", path: "/api/log_out" })).at(-1)?.status,
+    )
+    .toBe(200);
+  // The start and the postponement that were lost count once each, from their second try.
+  const [started] = (await admin.visits()).filter((row) => row.id === 501);
+  expect(started).toMatchObject({ status: "shipping" });
+  expect(await admin.travels()).toContainEqual(
+    expect.objectContaining({ id: 100, postponed_quantity: 1 }),
+  );
 
   // The upload that ran out of time was reported, with the picked file in place of a path.
   const reports = await admin.sentryEvents();

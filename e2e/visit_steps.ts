@@ -88,6 +88,14 @@ export async function finishAs(page: Page, outcome: "Éxito" | "Fracaso"): Promi
   await chooseOutcome(page, outcome);
 }
 
+/** "Posponer", confirmed in its dialog. */
+export async function postpone(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Posponer", exact: true }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "Posponer tarea" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Aceptar" }).click();
+}
+
 /** Signs the demo driver in with visit `id` already under way and opens it at its row `index`. */
 export async function openUnderWay(
   page: Page,
