@@ -137,6 +137,36 @@ describe("BaseStore request policy", () => {
     expect(recorder.requests.at(-1)?.headers?.Authorization).toBe("Bearer new-token");
   });
 
+  // A slow answer can come back after the driver has signed out and another has
+  // signed in: repeated, the last driver's request would go as the next one's.
+  it("repeats nothing, under the next driver's session, that the last one's session sent", async () => {
+    const { store, apiRest, http: recorder, reporter } = await signedInStore();
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      http.post(url("refresh_token"), renewed),
+      http.post(url("ubications"), async ({ request }) => {
+        if (request.headers.get("authorization") !== "Bearer old-token") {
+          return HttpResponse.json({}, { status: 201 });
+        }
+        await answered;
+        return sessionExpired();
+      }),
+    );
+    const report = failure(store.post("ubications", { lon: "-58.38", lat: "-34.6" }));
+    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST ubications"]));
+    apiRest.removeCredentials();
+    await apiRest.storeCredentials(credentialsExpiringIn(3600, "next-token", "next-refresh"));
+    answer();
+
+    expect(await report).toBeInstanceOf(SignedOutError);
+    expect(recorder.sent).toEqual(["POST ubications"]);
+    expect(apiRest.accessToken).toBe("next-token");
+    expect(reporter.reports).toEqual([]);
+  });
+
   it("gives up with the expiry after one renewal when the server keeps answering it", async () => {
     const { store, http: recorder, reporter } = await signedInStore();
     server.use(

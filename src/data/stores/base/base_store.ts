@@ -77,12 +77,13 @@ export class BaseStore {
   ): Promise<ApiResponse> {
     // The session the request goes with; none when it goes without credentials.
     const session = client.accessToken === undefined ? undefined : client.signOutCount;
+    const sessionEnded = () => session !== undefined && client.signOutCount !== session;
     // The token it goes with, unless the client must renew it first.
     const sentWith = client.isTokenExpired() ? undefined : client.accessToken;
     try {
       const response = await send(client);
       // The answer belongs to a driver who has gone: the next one must not see it.
-      if (session !== undefined && client.signOutCount !== session) throw new SignedOutError();
+      if (sessionEnded()) throw new SignedOutError();
       return response;
     } catch (error) {
       if (error instanceof UnauthorisedException) {
@@ -93,6 +94,9 @@ export class BaseStore {
         // One renewal per call: a server that answers "Session has expired"
         // even to fresh credentials would otherwise keep the app looping.
         if (renewed) throw error;
+        // The session it went with has ended meanwhile: repeated, it would go
+        // with the credentials of whoever has signed in since.
+        if (sessionEnded()) throw new SignedOutError();
         try {
           // Another request refused alongside this one may have renewed the
           // session already: the repeat goes with its token. A second renewal
