@@ -266,11 +266,11 @@ describe("BaseStore request policy", () => {
   });
 
   it.each([
-    ["a 400", () => HttpResponse.text("bad", { status: 400 }), BadRequestException, 1],
-    ["a malformed 401", () => HttpResponse.text("<html>", { status: 401 }), SyntaxError, 1],
-    ["a 500", () => HttpResponse.text("boom", { status: 500 }), FetchDataException, 0],
-    ["no network", () => HttpResponse.error(), FetchDataException, 0],
-  ])("on %s passes the error on, reported %i time(s)", async (_case, respond, kind, reports) => {
+    ["a 400", 1, () => HttpResponse.text("bad", { status: 400 }), BadRequestException],
+    ["a malformed 401", 1, () => HttpResponse.text("<html>", { status: 401 }), SyntaxError],
+    ["a 500", 0, () => HttpResponse.text("boom", { status: 500 }), FetchDataException],
+    ["no network", 0, () => HttpResponse.error(), FetchDataException],
+  ])("on %s passes the error on, reported %i time(s)", async (_case, reports, respond, kind) => {
     const { store, reporter, apiRest, driverPersistence } = await signedInStore();
     server.use(http.get(url("probe"), respond));
     expect(await failure(store.get("probe"))).toBeInstanceOf(kind);
