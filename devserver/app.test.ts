@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { DevServer } from "./app";
 import { demoAccounts } from "./db/seed";
@@ -9,6 +10,9 @@ import { asDriver, message, signIn, testServer } from "./testing";
 const appDir = mkdtempSync(join(tmpdir(), "korvadel-app-"));
 writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Korvadel</title>");
 writeFileSync(join(appDir, ".env"), "BASE_URL=http://127.0.0.1:1/api/\n");
+const script = `export const rows = [${'"Av. Corrientes 1234",'.repeat(200)}];\n`;
+mkdirSync(join(appDir, "assets"));
+writeFileSync(join(appDir, "assets", "index.js"), script);
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 let running: DevServer | undefined;
@@ -63,6 +67,27 @@ describe("the served app", () => {
     const response = await server.app.inject({ url });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toMatch(/Korvadel/);
+  });
+
+  it("sends the app's files and the API's answers compressed to a browser that accepts it", async () => {
+    const server = await testServer({ appDir });
+    const asset = await server.app.inject({
+      url: "/assets/index.js",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(asset.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(asset.rawPayload).toString()).toBe(script);
+    const plain = await server.app.inject({ url: "/assets/index.js" });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(script);
+
+    const { token } = await signIn(server, demoAccounts.demo);
+    const visits = await server.app.inject({
+      url: "/api/visits/current",
+      headers: { authorization: `Bearer ${token}`, "accept-encoding": "br, gzip" },
+    });
+    expect(visits.statusCode).toBe(200);
+    expect(visits.headers["content-encoding"]).toBe("br");
   });
 });
 

@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { errorBody } from "./api/api_error";
@@ -80,6 +81,9 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
   };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
+  // Compressed answers, the app's files and the API's alike, as any production
+  // server sends them: what the app costs to load is then measured as it would be.
+  await app.register(fastifyCompress, { globalDecompression: false });
 
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     request.rawBody = body as string;
