@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { type ReactNode, StrictMode } from "react";
+import { type ReactNode, StrictMode, useCallback } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppReloader } from "./platform/app_reload/app_reload";
 import { HapticsContext } from "./platform/haptics/use_haptics";
@@ -20,6 +20,7 @@ import type { AnalyticsCore } from "./utils/analytics_core";
 import { SnackBarHost } from "./utils/snack_bar_host";
 import { NotificationCenter } from "./utils/snack_bar_notification";
 import { AppErrorBoundary } from "./widgets/app_error_boundary";
+import { ReloadForReplacedCodeReact } from "./widgets/code_load_boundary";
 import { headlessTask } from "./widgets/gps_headless_task";
 
 export const appTitle = "Korvadel";
@@ -83,6 +84,10 @@ const renderErrors = new AlertNotifier();
  * the boundary that shows the error page instead of a white screen.
  */
 export function KorvadelApp({ registry, navigator, notifications, appReloader }: KorvadelAppProps) {
+  const reloadForReplacedCode = useCallback(
+    () => appReloader.reloadForReplacedCode(),
+    [appReloader],
+  );
   return (
     <RegistryProvider registry={registry}>
       <HapticsContext value={registry.haptics}>
@@ -95,11 +100,13 @@ export function KorvadelApp({ registry, navigator, notifications, appReloader }:
                 <AppErrorScreen settings={registry.settings} onRetry={() => appReloader.reload()} />
               }
             >
-              <NavigatorHost
-                navigator={navigator}
-                notify={(notification) => notifications.show(notification)}
-                onBottomClearance={(px) => notifications.setBottomClearance(px)}
-              />
+              <ReloadForReplacedCodeReact value={reloadForReplacedCode}>
+                <NavigatorHost
+                  navigator={navigator}
+                  notify={(notification) => notifications.show(notification)}
+                  onBottomClearance={(px) => notifications.setBottomClearance(px)}
+                />
+              </ReloadForReplacedCodeReact>
               <SnackBarHost center={notifications} />
             </AppErrorBoundary>
           </AppColumn>

@@ -100,7 +100,7 @@ function viewContent(
       return <VisitsListView driver={driver} />;
     case "map":
       return (
-        <CodeLoadBoundary onFailed={mapFailed}>
+        <CodeLoadBoundary onFailed={mapFailed} whileChecking={<MapLoading />}>
           <Suspense fallback={<MapLoading />}>
             <map.Component />
           </Suspense>
