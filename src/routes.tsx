@@ -4,8 +4,8 @@ import { ErrorScreen } from "./screens/error/error_screen";
 import { HomeScreen } from "./screens/home/home_screen";
 import { LoginScreen } from "./screens/login/login_screen";
 import { OfflineScreen } from "./screens/offline/offline_screen";
-import { OnboardingScreen } from "./screens/onboarding/onboarding_screen";
-import { ProfileScreen } from "./screens/profile/profile_screen";
+import { OnDemandComponent } from "./widgets/on_demand";
+import { onDemandPage } from "./widgets/on_demand_page";
 
 export interface RouteEntry {
   readonly page: () => ReactNode;
@@ -23,13 +23,21 @@ export function unnamed(page: () => ReactNode): RouteEntry {
   return { page, named: false };
 }
 
+// Screens a driver opens now and then load the first time they are opened.
+const profileScreen = new OnDemandComponent(() =>
+  import("./screens/profile/profile_screen").then((module) => module.ProfileScreen),
+);
+const onboardingScreen = new OnDemandComponent(() =>
+  import("./screens/onboarding/onboarding_screen").then((module) => module.OnboardingScreen),
+);
+
 // One line per screen, added as the screen is built; a name missing here
 // leads to the error page.
 const appRoutes: ReadonlyArray<readonly [string, RouteEntry]> = [
   ["/", unnamed(() => <HomeScreen />)],
   ["/login", named(() => <LoginScreen />)],
-  ["/profile", named(() => <ProfileScreen />)],
-  ["/onboarding", named(() => <OnboardingScreen />)],
+  ["/profile", named(onDemandPage(profileScreen, {}))],
+  ["/onboarding", named(onDemandPage(onboardingScreen, {}))],
   ["/offline", named(() => <OfflineScreen />)],
 ];
 

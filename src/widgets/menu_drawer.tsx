@@ -19,7 +19,7 @@ import { UIStore } from "../data/stores/ui/ui_store.g";
 import { useScreenContext } from "../platform/navigator/screen_context";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { useStore } from "../registry";
-import { PrivacyPolicy } from "../screens/privacy_policy/privacy_policy";
+import { privacyPolicyPage } from "../screens/privacy_policy/privacy_policy_page";
 import { argbToCss } from "./argb";
 import { touchTarget } from "./touch_target";
 
@@ -110,7 +110,7 @@ export const MenuDrawer = observer(function MenuDrawer() {
         <MenuEntry
           icon={<PolicyOutlinedIcon />}
           text="Política de privacidad"
-          onClick={() => void navigator.push(() => <PrivacyPolicy />)}
+          onClick={() => void navigator.push(privacyPolicyPage)}
         />
         <MenuEntry icon={<LogoutIcon />} text="Cerrar sesión" onClick={logOut} />
       </List>

@@ -1,9 +1,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { driverJson, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
+import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeScreen } from "./home_screen";
 import { renderHome } from "./home_test_harness";
 
@@ -119,5 +120,34 @@ describe("HomeScreen", () => {
     expect(home.navigator.entries).toHaveLength(1);
     expect(home.notifications).toEqual([]);
     expect(screen.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+  });
+
+  it("offers a new try when the signed-in home's code cannot be had, and shows the home once it comes", async () => {
+    const user = userEvent.setup();
+    let loads = 0;
+    const shell = new OnDemandComponent(async () => {
+      loads += 1;
+      if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return (await import("./home_shell")).HomeShell;
+    }, []);
+    // React prints what a boundary caught; keep the test output clean.
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    renderHome({
+      signedIn: driverJson({ name: "Carla Méndez", min_version_app: null }),
+      visits: [visitJson({ id: 1001 })],
+      page: () => <HomeScreen shell={shell} />,
+    });
+    expect(await screen.findByRole("heading", { name: "Sin conexión" })).toBeVisible();
+    printed.mockRestore();
+    expect(
+      screen.getByText(
+        "No se pudo cargar la pantalla de inicio. Chequea la configuración de datos móviles e intenta de nuevo",
+      ),
+    ).toBeVisible();
+
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("Obtener visitas")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Menú" })).toBeVisible();
+    expect(loads).toBe(2);
   });
 });

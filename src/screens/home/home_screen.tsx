@@ -1,15 +1,43 @@
-import { MenuDrawer } from "../../widgets/menu_drawer";
-import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
-import { HomeListBehavior } from "./home_list_behavior";
-import { HomeBar } from "./widgets/home_bar";
+import { Suspense, useState } from "react";
+import type { Driver } from "../../models/driver";
+import { CodeLoadBoundary } from "../../widgets/code_load_boundary";
+import { OnDemandComponent } from "../../widgets/on_demand";
+import { InitPage, SpinnerPage } from "../../widgets/scaffolds/init_page";
+import { HomeLoadFailedView } from "./views/home_load_failed_view";
 
-/** The route "/" once a driver is signed in: the bar, the side menu and the visits. */
-export function HomeScreen() {
+// Everything after the sign-in loads once a driver is signed in, so the
+// sign-in screen comes up with only the code it needs.
+const homeShell = new OnDemandComponent(() =>
+  import("./home_shell").then((module) => module.HomeShell),
+);
+
+export interface HomeScreenProps {
+  /** The signed-in home's code; the app's own unless given. */
+  readonly shell?: OnDemandComponent<{ driver: Driver }>;
+}
+
+/** The route "/": the sign-in screen, or once a driver is signed in, the bar, the side menu and the visits. */
+export function HomeScreen({ shell = homeShell }: HomeScreenProps) {
+  return <InitPage builder={(driver) => <SignedInHome driver={driver} shell={shell} />} />;
+}
+
+function SignedInHome({
+  driver,
+  shell,
+}: {
+  driver: Driver;
+  shell: OnDemandComponent<{ driver: Driver }>;
+}) {
+  const [failed, setFailed] = useState(false);
+  // The connection went before the home's code came: nothing else to show
+  // here, so the driver may try again from this page.
+  if (failed) return <HomeLoadFailedView onRetry={() => setFailed(false)} />;
+  const Shell = shell.Component;
   return (
-    <AppScaffold
-      appBar={<HomeBar />}
-      drawer={<MenuDrawer />}
-      builder={(driver) => <HomeListBehavior driver={driver} />}
-    />
+    <CodeLoadBoundary onFailed={() => setFailed(true)} whileChecking={<SpinnerPage />}>
+      <Suspense fallback={<SpinnerPage />}>
+        <Shell driver={driver} />
+      </Suspense>
+    </CodeLoadBoundary>
   );
 }

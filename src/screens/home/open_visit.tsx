@@ -1,6 +1,14 @@
 import type { Visit } from "../../models/visit";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
-import { VisitScreen } from "../visits/visit_screen";
+import { OnDemandComponent } from "../../widgets/on_demand";
+import { onDemandPage } from "../../widgets/on_demand_page";
+
+// The visit workflow (its forms, the camera, the secure code) loads when a
+// visit is first opened, not at start-up.
+const visitScreen = new OnDemandComponent(() =>
+  import("../visits/visit_screen").then((module) => module.VisitScreen),
+);
+const visitPage = onDemandPage(visitScreen, {});
 
 /** What opening a visit needs of the visit store. */
 export interface VisitOpener {
@@ -23,6 +31,6 @@ export async function pushVisitScreen(
   index: number,
 ): Promise<void> {
   visitStore.setCurrentVisit(visit, index);
-  await opener.navigator.push(() => <VisitScreen />);
+  await opener.navigator.push(visitPage);
   if (opener.mounted) visitStore.setUpdateVisits(true);
 }

@@ -15,7 +15,7 @@ import { RoundedInputField } from "../../widgets/rounded_input_field";
 import { useStillShown } from "../../widgets/scaffolds/use_still_shown";
 import { SpinnerWidget } from "../../widgets/spinner_widget";
 import { TextEditingController } from "../../widgets/text_editing_controller";
-import { PrivacyPolicy } from "../privacy_policy/privacy_policy";
+import { privacyPolicyPage } from "../privacy_policy/privacy_policy_page";
 import { TemporaryPasswordDialog, WrongCredentialsDialog } from "./widgets/login_dialogs";
 import { LoginLogo } from "./widgets/login_logo";
 import { RoundedPasswordField } from "./widgets/rounded_password_field";
@@ -118,7 +118,7 @@ export function LoginScreen({ shownByGate = false }: LoginScreenProps) {
           component="button"
           type="button"
           underline="always"
-          onClick={() => void navigator.push(() => <PrivacyPolicy />)}
+          onClick={() => void navigator.push(privacyPolicyPage)}
           sx={{
             color: argbToCss(linkBlue),
             textDecorationColor: argbToCss(linkBlue),

@@ -3,9 +3,16 @@ import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../../platform/navigator/navigator_host";
 import { AlertDialogModal } from "../../../widgets/alert_dialog_modal";
 import { argbToCss } from "../../../widgets/argb";
-import { PasswordChangeScreen } from "../../password_change/password_change_screen";
+import { OnDemandComponent } from "../../../widgets/on_demand";
+import { onDemandPage } from "../../../widgets/on_demand_page";
 
 const red = 0xfff44336;
+
+const passwordChangeScreen = new OnDemandComponent(() =>
+  import("../../password_change/password_change_screen").then(
+    (module) => module.PasswordChangeScreen,
+  ),
+);
 
 /** The sign-in's two refusals look alike: a red error mark and title over a centred message. */
 function SignInRefusedDialog({
@@ -60,7 +67,7 @@ export function TemporaryPasswordDialog({ phone, password }: TemporaryPasswordDi
       title="Debes establecer una nueva contraseña!"
       message="Has introducido una contraseña temporal, debes establecer una nueva contraseña"
       onPressed={() => {
-        void navigator.push(() => <PasswordChangeScreen phone={phone} password={password} />);
+        void navigator.push(onDemandPage(passwordChangeScreen, { phone, password }));
       }}
     />
   );

@@ -1,0 +1,46 @@
+import { type ReactNode, Suspense } from "react";
+import { useScreenContext } from "../platform/navigator/screen_context";
+import { SnackBarNotification } from "../utils/snack_bar_notification";
+import { CodeLoadBoundary } from "./code_load_boundary";
+import type { OnDemandComponent } from "./on_demand";
+import { SpinnerPage } from "./scaffolds/init_page";
+
+export const pageLoadErrorMessage = "Error al cargar la pantalla. Compruebe su conexión a internet";
+const pageLoadError = new SnackBarNotification(pageLoadErrorMessage);
+
+export interface OnDemandPageProps<P extends object> {
+  readonly code: OnDemandComponent<P>;
+  readonly props: P;
+}
+
+/**
+ * A page whose code loads the first time it is opened, behind the driver
+ * gate's spinner. When the code cannot be had, the page closes again and
+ * says so: the driver is back where it was opened, and the next try loads
+ * afresh. A page that is the only one gives way to the home screen.
+ */
+export function OnDemandPage<P extends object>({ code, props }: OnDemandPageProps<P>) {
+  const context = useScreenContext();
+  const failed = () => {
+    if (!context.mounted) return;
+    pageLoadError.showError(context);
+    if (context.navigator.canPop()) context.navigator.pop();
+    else void context.navigator.pushReplacementNamed("/");
+  };
+  const Page = code.Component;
+  return (
+    <CodeLoadBoundary onFailed={failed} whileChecking={<SpinnerPage />}>
+      <Suspense fallback={<SpinnerPage />}>
+        <Page {...props} />
+      </Suspense>
+    </CodeLoadBoundary>
+  );
+}
+
+/** The builder of a page loaded on demand, for `navigator.push` and the route table. */
+export function onDemandPage<P extends object>(
+  code: OnDemandComponent<P>,
+  props: P,
+): () => ReactNode {
+  return () => <OnDemandPage code={code} props={props} />;
+}
