@@ -1,9 +1,13 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import Box from "@mui/material/Box";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
+import { useId } from "react";
 import { primaryColor } from "../constants";
 import { argbToCss } from "./argb";
 
@@ -51,26 +55,35 @@ export function IndentedTextField({
   autoComplete,
 }: IndentedTextFieldProps) {
   const isPassword = visibility !== undefined;
+  // The outlined text field put together from its parts, as MUI's TextField
+  // does: TextField also brings in its select variant, menus and popovers,
+  // which the sign-in screen would load for nothing.
+  const fieldId = useId();
+  const inputId = id ?? fieldId;
+  const helperTextId = error ? `${inputId}-helper-text` : undefined;
   return (
     <Box sx={{ paddingLeft: "32px", paddingRight: "32px" }}>
-      <TextField
-        id={id}
-        fullWidth
-        variant="outlined"
-        label={label}
-        type={isPassword ? (visibility.masked ? "password" : "text") : type}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        error={error !== undefined}
-        helperText={error}
-        slotProps={{
-          input: {
-            startAdornment: LeadingIcon && (
+      <FormControl fullWidth variant="outlined" error={error !== undefined}>
+        <InputLabel htmlFor={inputId} id={`${inputId}-label`}>
+          {label}
+        </InputLabel>
+        <OutlinedInput
+          id={inputId}
+          label={label}
+          fullWidth
+          aria-describedby={helperTextId}
+          type={isPassword ? (visibility.masked ? "password" : "text") : type}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          startAdornment={
+            LeadingIcon && (
               <InputAdornment position="start">
                 <LeadingIcon sx={{ color: teal }} />
               </InputAdornment>
-            ),
-            endAdornment: visibility && (
+            )
+          }
+          endAdornment={
+            visibility && (
               <InputAdornment position="end">
                 <IconButton
                   aria-label={visibility.label}
@@ -81,19 +94,22 @@ export function IndentedTextField({
                   <VisibilityIcon sx={{ color: teal }} />
                 </IconButton>
               </InputAdornment>
-            ),
-          },
-          htmlInput: isPassword
-            ? {
-                autoComplete: autoComplete ?? "off",
-                autoCorrect: "off",
-                autoCapitalize: "none",
-                spellCheck: false,
-                style: { caretColor: teal },
-              }
-            : { autoComplete, style: { caretColor: teal } },
-        }}
-      />
+            )
+          }
+          inputProps={
+            isPassword
+              ? {
+                  autoComplete: autoComplete ?? "off",
+                  autoCorrect: "off",
+                  autoCapitalize: "none",
+                  spellCheck: false,
+                  style: { caretColor: teal },
+                }
+              : { autoComplete, style: { caretColor: teal } }
+          }
+        />
+        {error ? <FormHelperText id={helperTextId}>{error}</FormHelperText> : null}
+      </FormControl>
     </Box>
   );
 }
