@@ -93,9 +93,9 @@ describe("AlertNotifier.reportError", () => {
   });
 
   it("gives up after 15 seconds in all when the service takes the event and never answers", async () => {
+    const { events } = await setUp(() => new Promise(() => {}));
     vi.useFakeTimers();
     try {
-      const { events } = await setUp(() => new Promise(() => {}));
       const report = new AlertNotifier().reportError(new Error("boom"), undefined, "probe", "null");
       const outcome = report.then(
         () => "completed",
@@ -126,7 +126,7 @@ describe("AlertNotifier.reportError", () => {
 });
 
 describe("AlertNotifier.init", () => {
-  it("sets up the service with the app-side breadcrumbs off and the global error handlers on, then runs the app", async () => {
+  it("sets up the service with the app-side breadcrumbs off and the global error handlers on, and runs the app", async () => {
     const { transport } = testTransport();
     let ran = false;
     await AlertNotifier.init(

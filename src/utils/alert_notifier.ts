@@ -1,8 +1,13 @@
-import * as Sentry from "@sentry/react";
+import { makeDsn } from "@sentry/core";
+import type * as SentrySdk from "@sentry/react";
 import type { ErrorInfo } from "react";
 import type { Configuration } from "../configuration";
 
-type TransportFactory = NonNullable<Sentry.BrowserOptions["transport"]>;
+/** Sentry's browser SDK, which loads apart from the app's first code (see `init`). */
+type Sdk = typeof import("./sentry_sdk");
+const loadSdk = (): Promise<Sdk> => import("./sentry_sdk");
+
+type TransportFactory = NonNullable<SentrySdk.BrowserOptions["transport"]>;
 type Transport = ReturnType<TransportFactory>;
 type TransportResponse = Awaited<ReturnType<Transport["send"]>>;
 
@@ -16,8 +21,8 @@ export interface AlertNotifierOptions {
    * them) to `startBrowserSdk`, so the start completes later.
    */
   readonly startSdk?: (
-    options: Sentry.BrowserOptions,
-    startBrowserSdk: (options: Sentry.BrowserOptions) => void,
+    options: SentrySdk.BrowserOptions,
+    startBrowserSdk: (options: SentrySdk.BrowserOptions) => void,
   ) => Promise<void>;
 }
 
@@ -59,6 +64,71 @@ function trackingTransport(makeTransport: TransportFactory): TransportFactory {
   };
 }
 
+/**
+ * The SDK as `init` set it up, for everything that reports: undefined before
+ * `init`, and when it could not be set up.
+ */
+let started: Promise<Sdk | undefined> = Promise.resolve(undefined);
+
+/** Runs `report` with the SDK once it has started; nothing when it cannot. */
+function whenStarted(report: (sdk: Sdk) => void): void {
+  void started.then((sdk) => {
+    if (sdk !== undefined) report(sdk);
+  });
+}
+
+/**
+ * Until the SDK has started, errors that nothing catches are held here and
+ * handed to it once it has: none is lost to the wait. Returns the way to stop.
+ */
+function holdUncaughtErrors(): () => void {
+  const target = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
+  if (target.addEventListener === undefined || target.removeEventListener === undefined) {
+    return () => {};
+  }
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    whenStarted((sdk) =>
+      sdk.captureException(error, { mechanism: { type: "onerror", handled: false } }),
+    );
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    whenStarted((sdk) =>
+      sdk.captureException(reason, {
+        mechanism: { type: "onunhandledrejection", handled: false },
+      }),
+    );
+  };
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener?.("error", onError);
+    target.removeEventListener?.("unhandledrejection", onRejection);
+  };
+}
+
+/**
+ * Once the first screen has been painted and the page has a moment to spare,
+ * so that the SDK's download takes nothing from the first screen's. A page
+ * in the background paints nothing: then it waits a second at most.
+ */
+async function afterFirstScreen(): Promise<void> {
+  const page = globalThis as {
+    requestAnimationFrame?: (run: () => void) => number;
+    requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  };
+  const { requestAnimationFrame: frame, requestIdleCallback: idle } = page;
+  if (frame !== undefined) {
+    const painted = new Promise<void>((resolve) => frame(() => frame(() => resolve())));
+    await Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, 1000))]);
+  }
+  await new Promise<void>((resolve) => {
+    if (idle === undefined) setTimeout(resolve, 0);
+    else idle(() => resolve(), { timeout: 2000 });
+  });
+}
+
 function newEventId(): string {
   // crypto.randomUUID needs a secure context; the phone may load the app over plain http.
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -78,10 +148,17 @@ function requestContext(body: string | undefined, url: string | undefined): Reco
  */
 export class AlertNotifier {
   /**
-   * Sets up Sentry with the configuration's DSN and then runs the app, so that
+   * Sets up Sentry with the configuration's DSN and runs the app, so that
    * uncaught errors and unhandled rejections anywhere in it are reported. The
    * app-side automatic breadcrumbs (clicks, console, fetch, history) are off;
    * on the phone the native SDK's own automatic breadcrumbs stay on.
+   *
+   * On the phone the SDK starts first (its native side must be up before the
+   * app), then the app runs; its code is on the phone, so the wait is short.
+   * In a browser the SDK is a download of its own, which the sign-in screen
+   * should not wait for: the app runs first, the SDK loads as soon as the
+   * first screen is drawn, and the errors nothing caught meanwhile reach it
+   * then. Either way this completes once both have happened.
    */
   static async init(
     configuration: Configuration,
@@ -89,34 +166,75 @@ export class AlertNotifier {
     options: AlertNotifierOptions = {},
   ): Promise<void> {
     const dsn = configuration.require("SENTRY_DSN");
-    const sdkOptions: Sentry.BrowserOptions = {
+    // The SDK only logs a DSN it cannot read and then drops every event.
+    if (makeDsn(dsn) === undefined) {
+      throw new ErrorReportingUnavailableError(
+        "Error reporting could not be set up with SENTRY_DSN",
+      );
+    }
+    const sdkOptions: SentrySdk.BrowserOptions = {
       dsn,
       environment: "production",
       integrations: (defaults) =>
         defaults.filter((integration) => integration.name !== "Breadcrumbs"),
       ...(options.transport === undefined ? {} : { transport: options.transport }),
     };
-    const startBrowserSdk = (browserOptions: Sentry.BrowserOptions) => {
-      Sentry.init({
-        ...browserOptions,
-        transport: trackingTransport(browserOptions.transport ?? Sentry.makeFetchTransport),
-      });
+    const start = async (): Promise<Sdk> => {
+      const Sentry = await loadSdk();
+      const startBrowserSdk = (browserOptions: SentrySdk.BrowserOptions) => {
+        Sentry.init({
+          ...browserOptions,
+          transport: trackingTransport(browserOptions.transport ?? Sentry.makeFetchTransport),
+        });
+      };
+      if (options.startSdk) await options.startSdk(sdkOptions, startBrowserSdk);
+      else startBrowserSdk(sdkOptions);
+      const client = Sentry.getClient();
+      if (!client?.getDsn() || client.getOptions().enabled === false) {
+        throw new ErrorReportingUnavailableError(
+          "Error reporting could not be set up with SENTRY_DSN",
+        );
+      }
+      return Sentry;
     };
-    if (options.startSdk) await options.startSdk(sdkOptions, startBrowserSdk);
-    else startBrowserSdk(sdkOptions);
-    const client = Sentry.getClient();
-    // The SDK only logs a DSN it cannot read and then drops every event.
-    if (!client?.getDsn() || client.getOptions().enabled === false) {
-      throw new ErrorReportingUnavailableError(
-        "Error reporting could not be set up with SENTRY_DSN",
-      );
+
+    if (options.startSdk) {
+      const Sentry = await start();
+      started = Promise.resolve(Sentry);
+      try {
+        await appRunner();
+      } catch (error) {
+        Sentry.captureException(error);
+        throw error;
+      }
+      return;
     }
+
+    const stopHolding = holdUncaughtErrors();
+    let settle: (sdk: Sdk | undefined) => void = () => {};
+    started = new Promise((resolve) => {
+      settle = resolve;
+    });
+    let failed: { readonly error: unknown } | undefined;
     try {
       await appRunner();
     } catch (error) {
-      Sentry.captureException(error);
-      throw error;
+      failed = { error };
     }
+    if (failed === undefined) await afterFirstScreen();
+    try {
+      const Sentry = await start();
+      // From here on the SDK's own handlers see what nothing catches.
+      stopHolding();
+      settle(Sentry);
+      if (failed !== undefined) Sentry.captureException(failed.error);
+    } catch (error) {
+      stopHolding();
+      settle(undefined);
+      // The app is already running: it carries on, and every report fails.
+      console.error("Error reporting could not be set up", error);
+    }
+    if (failed !== undefined) throw failed.error;
   }
 
   /**
@@ -133,13 +251,16 @@ export class AlertNotifier {
     const printed = (error: unknown, errorInfo: ErrorInfo) => {
       console.error(error, errorInfo.componentStack);
     };
-    const reported = Sentry.reactErrorHandler(printed);
+    const reported = (error: unknown, errorInfo: ErrorInfo) => {
+      printed(error, errorInfo);
+      whenStarted((sdk) => sdk.reactErrorHandler(() => {})(error, errorInfo));
+    };
     return { onUncaughtError: reported, onCaughtError: printed, onRecoverableError: reported };
   }
 
   /** Reports an error a screen threw while drawing, with the components it passed through. */
   reportRenderError(error: unknown, errorInfo: ErrorInfo): void {
-    Sentry.captureReactException(error, errorInfo);
+    whenStarted((sdk) => sdk.captureReactException(error, errorInfo));
   }
 
   /**
@@ -155,8 +276,10 @@ export class AlertNotifier {
     url: string | undefined,
     body: string | undefined,
   ): Promise<void> {
-    const client = Sentry.getClient();
-    if (!client?.getDsn()) {
+    // A report made while the SDK still loads waits for it.
+    const Sentry = await started;
+    const client = Sentry?.getClient();
+    if (Sentry === undefined || !client?.getDsn()) {
       throw new ErrorReportingUnavailableError("Error reporting has not been set up");
     }
     Sentry.getCurrentScope().setContext("Request", requestContext(body, url));

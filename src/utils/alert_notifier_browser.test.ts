@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import * as Sentry from "@sentry/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Configuration } from "../configuration";
+import { AlertNotifier, type AlertNotifierOptions } from "./alert_notifier";
+
+type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
+type Envelope = Parameters<ReturnType<TransportFactory>["send"]>[0];
+
+interface SentEvent {
+  readonly contexts?: { readonly Request?: Record<string, unknown> };
+  readonly exception?: {
+    readonly values?: readonly {
+      readonly value?: string;
+      readonly mechanism?: { readonly type?: string };
+    }[];
+  };
+}
+
+function testTransport() {
+  const events: SentEvent[] = [];
+  const transport: TransportFactory = () => ({
+    send: async (envelope: Envelope) => {
+      for (const [header, payload] of envelope[1]) {
+        if (header.type === "event") events.push(payload as SentEvent);
+      }
+      return { statusCode: 200 };
+    },
+    flush: async () => true,
+  });
+  return { events, transport };
+}
+
+const configuration = new Configuration({
+  BASE_URL: "https://api.korvadel.test/",
+  SENTRY_DSN: "https://public@sentry.korvadel.test/1",
+});
+
+const messages = (events: readonly SentEvent[]) =>
+  events.map((event) => event.exception?.values?.[0]?.value);
+
+/** An error that nothing caught, as the window's error event tells of it. */
+function uncaught(message: string): void {
+  // Marked as seen, so that the test runner, which listens too, lets it be.
+  const seen = (event: Event) => event.preventDefault();
+  window.addEventListener("error", seen);
+  window.dispatchEvent(
+    new ErrorEvent("error", { error: new Error(message), message, cancelable: true }),
+  );
+  window.removeEventListener("error", seen);
+}
+
+afterEach(async () => {
+  await Sentry.close(0);
+});
+
+describe("AlertNotifier.init in a browser", () => {
+  it("runs the app before the SDK starts, and completes once it has", async () => {
+    const { transport } = testTransport();
+    let startedBeforeTheApp: boolean | undefined;
+    await AlertNotifier.init(
+      configuration,
+      () => {
+        startedBeforeTheApp = Sentry.isInitialized();
+      },
+      { transport },
+    );
+    expect(startedBeforeTheApp).toBe(false);
+    expect(Sentry.getClient()?.getOptions().environment).toBe("production");
+  });
+
+  it("hands the SDK, once started, the errors nothing caught while it loaded, and then leaves them to it", async () => {
+    const { events, transport } = testTransport();
+    await AlertNotifier.init(
+      configuration,
+      () => {
+        uncaught("thrown while the SDK loaded");
+        const rejection = Object.assign(new Event("unhandledrejection"), {
+          reason: new Error("rejected while the SDK loaded"),
+        });
+        window.dispatchEvent(rejection);
+      },
+      { transport },
+    );
+    // The SDK's own handlers take the later ones (the browser calls them; a test's event does not).
+    uncaught("thrown once it had started");
+    await Sentry.flush(1000);
+    expect(messages(events)).toEqual([
+      "thrown while the SDK loaded",
+      "rejected while the SDK loaded",
+    ]);
+    expect(events[1]?.exception?.values?.[0]?.mechanism?.type).toBe("onunhandledrejection");
+  });
+
+  it("delivers a report made while the SDK loaded, with its request", async () => {
+    const { events, transport } = testTransport();
+    let report: Promise<void> | undefined;
+    await AlertNotifier.init(
+      configuration,
+      () => {
+        report = new AlertNotifier().reportError(
+          new Error("drivers/me failed"),
+          undefined,
+          "drivers/me",
+          undefined,
+        );
+      },
+      { transport },
+    );
+    await report;
+    expect(messages(events)).toEqual(["drivers/me failed"]);
+    expect(events[0]?.contexts?.Request).toEqual({ URL: "drivers/me" });
+  });
+});
