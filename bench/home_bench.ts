@@ -1,53 +1,42 @@
 /**
- * How the home screens hold up on long routes, measured in Chromium against
- * the development server: npm run bench.
- *
- * For routes of 10, 1,000 and 2,000 visits it prints the time from moving the
- * in-service switch to the first rows on screen, the page's element count, the frames
- * longer than 50 ms while the list scrolls, and the map's clustering of a view
- * at a 4× CPU slowdown; then the ratio of each 1,000-visit figure to the
- * 10-visit one. The map's figures come from the app's own User Timing marks
- * around the clustering ("korvadel:map-index", "korvadel:map-clusters").
+ * The home screens on long routes, measured in Chromium against the
+ * development server at a 4× CPU slowdown: the time from moving the
+ * in-service switch to the first rows on screen, the page's element count,
+ * the longest frame while the list scrolls, the time from "Ver mapa" to the
+ * markers on screen, and the clustering of a view. The clustering figures
+ * come from the app's own User Timing marks around it ("korvadel:map-index",
+ * "korvadel:map-clusters").
  */
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { demoAccounts } from "../devserver/db/seed";
-import { chromiumExecutable } from "../e2e/chromium";
 import { startSignedIn } from "../e2e/session";
-import { type AppServer, startAppServer } from "./app_server";
+import type { AppServer } from "./app_server";
+import { painted, phoneContext, throttle } from "./browser";
 
-const routeSizes = [10, 1000, 2000] as const;
-/** Each route is measured this many times; the median of each figure is shown. */
-const rounds = 3;
-const cpuSlowdown = 4;
-const longFrameMs = 50;
-
-interface Figures {
+export interface HomeFigures {
   readonly visits: number;
   readonly listRenderMs: number;
   readonly rowsInPage: number;
   readonly elements: number;
   readonly scrollFrames: number;
-  readonly longFrames: number;
   readonly worstFrameMs: number;
   readonly mapShownMs: number;
   readonly mapIndexMs: number;
-  readonly clusterViewMs: number;
-  readonly mapItems: number;
+  /** The query for the view the map opens on, the first the app runs. */
+  readonly firstViewMs: number;
+  /** The query for a view three zoom levels further out, the widest and so the costliest. */
+  readonly wideViewMs: number;
+  readonly markersDrawn: number;
+}
+
+export interface ListScroll {
+  readonly frames: number;
+  readonly worstFrameMs: number;
 }
 
 async function openHome(browser: Browser, server: AppServer, visits: number): Promise<Page> {
   await server.admin.reset({ visits });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "es-AR",
-    geolocation: { latitude: -34.587064, longitude: -58.451985 },
-    permissions: ["geolocation"],
-  });
-  // tsx names inner functions through a helper of its own, which the
-  // functions handed to page.evaluate take with them into the page.
-  await context.addInitScript("globalThis.__name = (target) => target;");
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await startSignedIn(page, server.origin, demoAccounts.demo);
   await page.goto(`${server.origin}/`);
@@ -66,7 +55,7 @@ async function openHome(browser: Browser, server: AppServer, visits: number): Pr
   return page;
 }
 
-/** From the switch's move to the list's first rows painted. */
+/** From the switch's move, through the real switch, to the list's first rows painted. */
 function measureListRender(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const start = performance.now();
@@ -83,8 +72,8 @@ function measureListRender(page: Page): Promise<number> {
 }
 
 /** Scrolls the list 60 pixels a frame for up to three seconds, timing every frame. */
-function measureScroll(page: Page, longMs: number) {
-  return page.evaluate(async (longMs) => {
+export function measureScroll(page: Page): Promise<ListScroll> {
+  return page.evaluate(async () => {
     const scroller = document.querySelector<HTMLElement>('[role="region"][aria-label="Visitas"]');
     if (scroller === null) throw new Error("no list to scroll");
     const deltas: number[] = [];
@@ -101,66 +90,66 @@ function measureScroll(page: Page, longMs: number) {
       };
       requestAnimationFrame(step);
     });
+    scroller.scrollTop = 0;
     // The first delta is the wait for the first frame, not a frame.
     const frames = deltas.slice(1);
-    return {
-      frames: frames.length,
-      long: frames.filter((delta) => delta > longMs).length,
-      worst: Math.max(0, ...frames),
-    };
-  }, longMs);
+    return { frames: frames.length, worstFrameMs: Math.max(0, ...frames) };
+  });
 }
 
-/** Opens the map at the CPU slowdown and reads the clustering's own timings. */
+export function countElements(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName("*").length);
+}
+
+/** Opens the map and reads the clustering's own timings, then zooms out and reads them again. */
 async function measureMap(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  try {
-    await page.evaluate(() => performance.clearMeasures());
-    // From the press to the markers painted: loading the map's code, the index, the first view.
-    const shownMs = await page.evaluate(async () => {
-      const start = performance.now();
-      document.querySelector<HTMLElement>('[aria-label="Ver mapa"]')?.click();
-      await new Promise<void>((done) => {
-        const check = () =>
-          document.querySelector("button.korvadel-marker") ? done() : requestAnimationFrame(check);
-        check();
-      });
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return performance.now() - start;
+  await page.evaluate(() => performance.clearMeasures());
+  // From the press to the markers painted: loading the map's code, the index, the first view.
+  const shownMs = await page.evaluate(async () => {
+    const start = performance.now();
+    document.querySelector<HTMLElement>('[aria-label="Ver mapa"]')?.click();
+    await new Promise<void>((done) => {
+      const check = () =>
+        document.querySelector("button.korvadel-marker") ? done() : requestAnimationFrame(check);
+      check();
     });
-    // Zooming out regroups a wider view, the costliest case.
-    const map = page.locator(".leaflet-container");
-    const box = await map.boundingBox();
-    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(1500);
-    return page.evaluate((shownMs) => {
-      const durations = (name: string) =>
-        performance.getEntriesByName(name, "measure").map((entry) => entry.duration);
-      return {
-        shownMs,
-        index: Math.max(0, ...durations("korvadel:map-index")),
-        view: Math.max(0, ...durations("korvadel:map-clusters")),
-        items: document.querySelectorAll("button.korvadel-marker").length,
-      };
-    }, shownMs);
-  } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  }
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return performance.now() - start;
+  });
+  const durations = (name: string) =>
+    page.evaluate(
+      (name) => performance.getEntriesByName(name, "measure").map((entry) => entry.duration),
+      name,
+    );
+  const index = Math.max(0, ...(await durations("korvadel:map-index")));
+  const firstView = Math.max(0, ...(await durations("korvadel:map-clusters")));
+  await page.evaluate(() => performance.clearMeasures("korvadel:map-clusters"));
+  // Zooming out three levels regroups a wider view, the costliest case.
+  const box = await page.locator(".leaflet-container").boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(1500);
+  const wideView = Math.max(0, ...(await durations("korvadel:map-clusters")));
+  const markers = await page.evaluate(
+    () => document.querySelectorAll("button.korvadel-marker").length,
+  );
+  return { shownMs, index, firstView, wideView, markers };
 }
 
-async function measure(browser: Browser, server: AppServer, visits: number): Promise<Figures> {
+/** One round of the home screens on a route of `visits`. */
+export async function measureHome(
+  browser: Browser,
+  server: AppServer,
+  visits: number,
+): Promise<HomeFigures> {
   const page = await openHome(browser, server, visits);
+  const release = await throttle(page);
   try {
     const listRenderMs = await measureListRender(page);
     const rowsInPage = await page.getByRole("listitem").count();
-    const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
-    const scroll = await measureScroll(page, longFrameMs);
-    await page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('[role="region"][aria-label="Visitas"]');
-      if (scroller) scroller.scrollTop = 0;
-    });
+    const elements = await countElements(page);
+    const scroll = await measureScroll(page);
+    await painted(page);
     const map = await measureMap(page);
     return {
       visits,
@@ -168,84 +157,15 @@ async function measure(browser: Browser, server: AppServer, visits: number): Pro
       rowsInPage,
       elements,
       scrollFrames: scroll.frames,
-      longFrames: scroll.long,
-      worstFrameMs: scroll.worst,
+      worstFrameMs: scroll.worstFrameMs,
       mapShownMs: map.shownMs,
       mapIndexMs: map.index,
-      clusterViewMs: map.view,
-      mapItems: map.items,
+      firstViewMs: map.firstView,
+      wideViewMs: map.wideView,
+      markersDrawn: map.markers,
     };
   } finally {
+    await release();
     await page.context().close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-/** The median of every figure over the rounds. */
-function medianFigures(runs: readonly Figures[]): Figures {
-  const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
-  return {
-    visits: of("visits"),
-    listRenderMs: of("listRenderMs"),
-    rowsInPage: of("rowsInPage"),
-    elements: of("elements"),
-    scrollFrames: of("scrollFrames"),
-    longFrames: of("longFrames"),
-    worstFrameMs: of("worstFrameMs"),
-    mapShownMs: of("mapShownMs"),
-    mapIndexMs: of("mapIndexMs"),
-    clusterViewMs: of("clusterViewMs"),
-    mapItems: of("mapItems"),
-  };
-}
-
-function ratio(of: number, to: number): string {
-  return to > 0 ? `${(of / to).toFixed(2)}×` : "—";
-}
-
-const server = await startAppServer();
-const browser = await chromium.launch({ executablePath: chromiumExecutable() });
-try {
-  const results: Figures[] = [];
-  // A first round warms the browser and the server; its figures are not kept.
-  await measure(browser, server, routeSizes[0]);
-  for (const visits of routeSizes) {
-    const runs: Figures[] = [];
-    for (let round = 0; round < rounds; round++) runs.push(await measure(browser, server, visits));
-    results.push(medianFigures(runs));
-  }
-  console.log(`\nHome screens on long routes (Chromium, 412×915, median of ${rounds} rounds)\n`);
-  console.table(
-    results.map((r) => ({
-      visits: r.visits,
-      "list render ms": r.listRenderMs.toFixed(1),
-      "rows in page": r.rowsInPage,
-      elements: r.elements,
-      "scroll frames": r.scrollFrames,
-      [`frames > ${longFrameMs} ms`]: r.longFrames,
-      "worst frame ms": r.worstFrameMs.toFixed(1),
-      [`map shown ms (${cpuSlowdown}× CPU)`]: r.mapShownMs.toFixed(0),
-      [`map index ms (${cpuSlowdown}× CPU)`]: r.mapIndexMs.toFixed(2),
-      [`cluster view ms (${cpuSlowdown}× CPU)`]: r.clusterViewMs.toFixed(2),
-      "markers drawn": r.mapItems,
-    })),
-  );
-  const small = results.find((r) => r.visits === 10);
-  const large = results.find((r) => r.visits === 1000);
-  if (small && large) {
-    console.log("\n1,000 visits against 10:");
-    console.log(`  list render time  ${ratio(large.listRenderMs, small.listRenderMs)}`);
-    console.log(`  elements in page  ${ratio(large.elements, small.elements)}`);
-    console.log(`  cluster a view    ${ratio(large.clusterViewMs, small.clusterViewMs)}`);
-  }
-} finally {
-  await browser.close();
-  await server.close();
 }

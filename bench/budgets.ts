@@ -1,0 +1,179 @@
+/** The issue's budgets, each checked against the figures of one run of the bench. */
+
+export interface BenchFigures {
+  readonly signIn: {
+    /** Fetched before the screen was shown. */
+    readonly neededKiB: number;
+    /** Fetched by the time the page was idle (Sentry's SDK comes after the screen). */
+    readonly idleKiB: number;
+    readonly deferredLoaded: readonly string[];
+  };
+  readonly lighthouse: {
+    readonly score: number;
+    readonly largestContentfulPaintMs: number;
+    readonly totalBlockingTimeMs: number;
+  };
+  readonly coldStart: { readonly visits: number; readonly firstRowMs: number };
+  /** The home screens by route size: 10, 1,000 and 2,000 visits. */
+  readonly home: ReadonlyMap<
+    number,
+    {
+      readonly listRenderMs: number;
+      readonly elements: number;
+      readonly worstFrameMs: number;
+      readonly mapShownMs: number;
+      /** The costlier of the map's first view and its widest. */
+      readonly clusterViewMs: number;
+    }
+  >;
+  readonly fullList: {
+    readonly visits: number;
+    readonly elements: number;
+    readonly worstFrameMs: number;
+  };
+  readonly clustering: {
+    readonly visits: number;
+    /** The app from the points to one view's groups: its index and its query. */
+    readonly appMs: number;
+    readonly markerClusterMs: number;
+  };
+  readonly completion: { readonly roundMs: number; readonly unexpected: readonly string[] };
+}
+
+export interface BudgetRow {
+  readonly measure: string;
+  readonly figure: string;
+  readonly budget: string;
+  readonly alternative: string;
+  readonly pass: boolean;
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+function home(figures: BenchFigures, visits: number) {
+  const found = figures.home.get(visits);
+  if (found === undefined) throw new Error(`no home figures for ${visits} visits`);
+  return found;
+}
+
+/** The rows of the budget table; a missing figure (NaN) is a miss. */
+export function budgetRows(figures: BenchFigures): BudgetRow[] {
+  const { signIn, lighthouse, coldStart, fullList, clustering, completion } = figures;
+  const small = home(figures, 10);
+  const large = home(figures, 1000);
+  const largest = home(figures, 2000);
+  const growth = (of: (h: typeof small) => number) => of(large) / of(small);
+  const speedUp = clustering.markerClusterMs / clustering.appMs;
+  const rows: BudgetRow[] = [
+    {
+      measure: "Sign-in screen: JavaScript it needs, compressed",
+      figure: `${signIn.neededKiB.toFixed(1)} KiB (${signIn.idleKiB.toFixed(1)} KiB once idle)`,
+      budget: "≤ 150 KiB",
+      alternative: "365 KiB (interactive in 3 s on a median phone)",
+      pass: signIn.neededKiB <= 150,
+    },
+    {
+      measure: "Map, tutorial pager, visit workflow, analytics SDK: only when first used",
+      figure:
+        signIn.deferredLoaded.length === 0
+          ? "none with the sign-in"
+          : `with the sign-in: ${signIn.deferredLoaded.join(", ")}`,
+      budget: "none with the sign-in",
+      alternative: "—",
+      pass: signIn.deferredLoaded.length === 0,
+    },
+    {
+      measure: "Sign-in screen: Lighthouse performance score",
+      figure: `${Math.round(lighthouse.score)}`,
+      budget: "≥ 95",
+      alternative: "—",
+      pass: lighthouse.score >= 95,
+    },
+    {
+      measure: "Sign-in screen: largest contentful paint (Lighthouse)",
+      figure: ms(lighthouse.largestContentfulPaintMs),
+      budget: "≤ 1,500 ms",
+      alternative: "2,500 ms (Core Web Vitals' good line)",
+      pass: lighthouse.largestContentfulPaintMs <= 1500,
+    },
+    {
+      measure: "Sign-in screen: total blocking time (Lighthouse)",
+      figure: ms(lighthouse.totalBlockingTimeMs),
+      budget: "≤ 150 ms",
+      alternative: "—",
+      pass: lighthouse.totalBlockingTimeMs <= 150,
+    },
+    {
+      measure: `Home, stored credentials, ${coldStart.visits} visits: first row, cold start`,
+      figure: ms(coldStart.firstRowMs),
+      budget: "≤ 2,000 ms",
+      alternative: "5,000 ms (Android's cold-start line)",
+      pass: coldStart.firstRowMs <= 2000,
+    },
+    {
+      measure: `List of ${fullList.visits} visits: elements in the page`,
+      figure: `${large.elements}`,
+      budget: "< 1,400",
+      alternative: `${fullList.elements} (every row in the page)`,
+      pass: large.elements < 1400,
+    },
+    {
+      measure: `List of ${fullList.visits} visits: longest frame while scrolling`,
+      figure: ms(large.worstFrameMs),
+      budget: "< 50 ms",
+      alternative: `${ms(fullList.worstFrameMs)} (every row in the page)`,
+      pass: large.worstFrameMs < 50,
+    },
+    {
+      measure: `Map of ${clustering.visits} visits: clustering one view`,
+      figure: ms(largest.clusterViewMs),
+      budget: "≤ 20 ms",
+      alternative: "—",
+      pass: largest.clusterViewMs <= 20,
+    },
+    {
+      measure: `Map of ${clustering.visits} visits: clustering against Leaflet.markercluster`,
+      figure: `${times(speedUp)} faster (${ms(clustering.appMs)} against ${ms(clustering.markerClusterMs)})`,
+      budget: "≥ 10× faster",
+      alternative: `${ms(clustering.markerClusterMs)} (Leaflet.markercluster)`,
+      pass: speedUp >= 10,
+    },
+    {
+      measure: `Map of ${clustering.visits} visits: first map with markers`,
+      figure: ms(largest.mapShownMs),
+      budget: "≤ 1,000 ms",
+      alternative: "—",
+      pass: largest.mapShownMs <= 1000,
+    },
+    {
+      measure: "Completion round: requests it does not call for",
+      figure: completion.unexpected.length === 0 ? "none" : completion.unexpected.join(", "),
+      budget: "none",
+      alternative: "—",
+      pass: completion.unexpected.length === 0,
+    },
+    {
+      measure: "Completion round: last slide to the reloaded list",
+      figure: ms(completion.roundMs),
+      budget: "≤ 1,000 ms",
+      alternative: "—",
+      pass: completion.roundMs <= 1000,
+    },
+    ...(
+      [
+        ["list render", (h: typeof small) => h.listRenderMs],
+        ["first map", (h: typeof small) => h.mapShownMs],
+        ["clustering a view", (h: typeof small) => h.clusterViewMs],
+      ] as const
+    ).map(([name, of]) => ({
+      measure: `Growth, 1,000 visits against 10: ${name}`,
+      figure: times(growth(of)),
+      budget: "≤ 1.50×",
+      alternative: "100× (linear)",
+      pass: growth(of) <= 1.5,
+    })),
+  ];
+  // A figure that could not be measured is no pass.
+  return rows.map((row) => (row.figure.includes("NaN") ? { ...row, pass: false } : row));
+}

@@ -1,0 +1,53 @@
+/**
+ * The alternative to the app's virtualised list: the same rows, every one of
+ * them in the page, in the app's theme and in a scroller of the same height.
+ * The bench hands it the route's visits as the server sends them.
+ */
+import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import Divider from "@mui/material/Divider";
+import { ThemeProvider } from "@mui/material/styles";
+import { createRoot } from "react-dom/client";
+import { Visit } from "../../src/models/visit";
+import { VisitItem } from "../../src/screens/home/widgets/visit_item";
+import { korvadelTheme } from "../../src/theme";
+
+function FullList({ visits }: { visits: readonly Visit[] }) {
+  return (
+    <Box role="region" aria-label="Visitas" sx={{ height: "100dvh", overflowY: "auto" }}>
+      <Box role="list">
+        {visits.map((visit, index) => (
+          <Box key={visit.id} role="listitem">
+            <VisitItem visit={visit} index={index} onOpen={() => {}} />
+            <Divider sx={{ marginTop: "12px", marginBottom: "12px" }} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const container = document.getElementById("root");
+if (container === null) throw new Error("the page has no #root");
+const root = createRoot(container);
+
+/** Draws the rows; resolves once they are painted, with the time that took. */
+function showFullList(json: unknown[]): Promise<number> {
+  const visits = json.map((item, index) => Visit.fromJson(item, `Visit[${index}]`));
+  const start = performance.now();
+  root.render(
+    <ThemeProvider theme={korvadelTheme}>
+      <CssBaseline />
+      <FullList visits={visits} />
+    </ThemeProvider>,
+  );
+  return new Promise((done) => {
+    const check = () =>
+      document.querySelector('[role="listitem"]')
+        ? requestAnimationFrame(() => done(performance.now() - start))
+        : requestAnimationFrame(check);
+    check();
+  });
+}
+
+Object.assign(window, { korvadelBench: { showFullList } });
