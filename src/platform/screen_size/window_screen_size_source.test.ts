@@ -38,4 +38,24 @@ describe("WindowScreenSizeSource", () => {
     win.dispatchEvent(new Event("orientationchange"));
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it("measures the window only after it says it changed, since reading its size lays the page out", () => {
+    let reads = 0;
+    const win = Object.assign(new EventTarget(), { innerHeight: 915 });
+    Object.defineProperty(win, "innerWidth", {
+      get: () => {
+        reads += 1;
+        return 412;
+      },
+    });
+    const source = new WindowScreenSizeSource(win as unknown as Window);
+    source.current();
+    source.current();
+    source.current();
+    expect(reads).toBe(1);
+    win.dispatchEvent(new Event("orientationchange"));
+    source.current();
+    source.current();
+    expect(reads).toBe(2);
+  });
 });
