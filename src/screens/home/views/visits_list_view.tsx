@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef } from "react";
+import { memo, useCallback, useRef } from "react";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import type { Driver } from "../../../models/driver";
 import type { Visit } from "../../../models/visit";
@@ -18,6 +18,33 @@ import { VisitItem } from "../widgets/visit_item";
 
 /** A row's height before it has been measured: one line of address, the name and the divider. */
 const estimatedRowHeight = 110;
+
+interface VisitRowProps {
+  readonly visit: Visit;
+  readonly index: number;
+  readonly measure: (element: HTMLDivElement | null) => void;
+  readonly onOpen: (visit: Visit, index: number) => void;
+}
+
+/**
+ * One row and its divider. Drawn once when it comes into view: while the list
+ * scrolls the virtualizer moves the rows itself, and only those that come
+ * into view are drawn.
+ */
+const VisitRow = memo(function VisitRow({ visit, index, measure, onOpen }: VisitRowProps) {
+  return (
+    <Box
+      role="listitem"
+      data-index={index}
+      ref={measure}
+      style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+    >
+      <VisitItem visit={visit} index={index} onOpen={onOpen} />
+      {/* A band 25 high; the theme's indents stay. */}
+      <Divider sx={{ marginTop: "12px", marginBottom: "12px" }} />
+    </Box>
+  );
+});
 
 export interface VisitsListViewProps {
   readonly driver: Driver;
@@ -48,6 +75,10 @@ export const VisitsListView = observer(function VisitsListView({
     estimateSize: () => estimatedRowHeight,
     getItemKey: (index) => visits[index]?.id ?? index,
     overscan: 4,
+    // Scrolling moves the rows in the page without drawing the list again.
+    directDomUpdates: true,
+    // The rows come in with the next frame, not inside the scroll handler, which would hold the frame up.
+    useFlushSync: false,
     // Before the first measurement, and where there is no layout to measure,
     // the list takes itself to fill the screen.
     initialRect: { width: screen.width, height: screen.height },
@@ -71,27 +102,18 @@ export const VisitsListView = observer(function VisitsListView({
       // Waits for the reload and tells nothing: a lost connection shows the offline page.
       onRefresh={() => visitStore.getVisits(context)}
     >
-      <Box
-        role="list"
-        sx={{ position: "relative", width: "100%" }}
-        style={{ height: `${virtualizer.getTotalSize()}px` }}
-      >
+      <Box role="list" ref={virtualizer.containerRef} sx={{ position: "relative", width: "100%" }}>
         {virtualizer.getVirtualItems().map((row) => {
           const visit = visits[row.index];
           if (visit === undefined) return null;
           return (
-            <Box
+            <VisitRow
               key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <VisitItem visit={visit} index={row.index} onOpen={openVisit} />
-              {/* A band 25 high; the theme's indents stay. */}
-              <Divider sx={{ marginTop: "12px", marginBottom: "12px" }} />
-            </Box>
+              visit={visit}
+              index={row.index}
+              measure={virtualizer.measureElement}
+              onOpen={openVisit}
+            />
           );
         })}
       </Box>
