@@ -9,8 +9,6 @@ export interface ClusteredMarkerProps {
   readonly count: number;
 }
 
-const frame: CSSProperties = { position: "relative", display: "block", width: 40, height: 40 };
-const icon: CSSProperties = { width: 40, height: 40, display: "block" };
 // Anchored by its right edge: a longer count grows leftwards from the same spot.
 const countText: CSSProperties = {
   position: "absolute",
@@ -24,12 +22,15 @@ const countText: CSSProperties = {
   whiteSpace: "nowrap",
 };
 
-/** A group of visits too close to tell apart at this zoom, with how many it holds. */
+/**
+ * A group of visits too close to tell apart at this zoom, with how many it
+ * holds, drawn straight into the marker (40 × 40, the count's containing block).
+ */
 export function ClusteredMarker({ count }: ClusteredMarkerProps) {
   return (
-    <span style={frame}>
-      <img src={clusteredIcon} alt="" draggable={false} style={icon} />
+    <>
+      <img src={clusteredIcon} alt="" draggable={false} className="korvadel-marker-icon" />
       <span style={countText}>{count}</span>
-    </span>
+    </>
   );
 }

@@ -19,8 +19,6 @@ export interface VisitMarkerProps {
 }
 
 // Plain styles, not the theme's: a long route puts hundreds of these on the map at once.
-const frame: CSSProperties = { position: "relative", display: "block", width: 40, height: 40 };
-const icon: CSSProperties = { width: 40, height: 40, display: "block" };
 const badge: CSSProperties = {
   position: "absolute",
   top: 0,
@@ -36,11 +34,19 @@ const badge: CSSProperties = {
   textAlign: "center",
 };
 
-/** A visit on the map: its type icon with its number in a badge at the upper right. */
+/**
+ * A visit on the map: its type icon with its number in a badge at the upper
+ * right, drawn straight into the marker (40 × 40, the badge's containing block).
+ */
 export function VisitMarker({ visit, number }: VisitMarkerProps) {
   return (
-    <span style={frame}>
-      <img src={HelperFunctions.iconSelector(visit)} alt="" draggable={false} style={icon} />
+    <>
+      <img
+        src={HelperFunctions.iconSelector(visit)}
+        alt=""
+        draggable={false}
+        className="korvadel-marker-icon"
+      />
       <span
         style={{
           ...badge,
@@ -50,6 +56,6 @@ export function VisitMarker({ visit, number }: VisitMarkerProps) {
       >
         {number}
       </span>
-    </span>
+    </>
   );
 }

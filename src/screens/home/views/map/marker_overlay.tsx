@@ -1,3 +1,4 @@
+import "./marker_overlay.css";
 import L from "leaflet";
 import { type ReactNode, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
@@ -52,13 +53,11 @@ export function MarkerOverlay({ markers }: MarkerOverlayProps) {
   return createPortal(
     markers.map((marker) => {
       const point = map.latLngToLayerPoint([marker.position.latitude, marker.position.longitude]);
+      // Only what differs from marker to marker is set on each one.
       const style = {
-        position: "absolute",
-        left: 0,
-        top: 0,
         width: marker.size,
         height: marker.size,
-        transform: `translate3d(${point.x - marker.size / 2}px, ${point.y - marker.size / 2}px, 0)`,
+        transform: `translate(${point.x - marker.size / 2}px, ${point.y - marker.size / 2}px)`,
       } as const;
       const { onPress } = marker;
       if (onPress === undefined) {
@@ -75,14 +74,7 @@ export function MarkerOverlay({ markers }: MarkerOverlayProps) {
           className="korvadel-marker leaflet-interactive"
           aria-label={marker.label}
           onClick={() => press(marker)}
-          style={{
-            ...style,
-            padding: 0,
-            border: 0,
-            margin: 0,
-            background: "none",
-            cursor: "pointer",
-          }}
+          style={style}
         >
           {marker.content}
         </button>
