@@ -58,6 +58,7 @@ export async function measureFullList(
       );
       await painted(page);
       const elements = await countElements(page);
+      await page.waitForTimeout(1000);
       const scroll = await measureScroll(page);
       return { renderMs, elements, ...scroll };
     } finally {

@@ -148,6 +148,8 @@ export async function measureHome(
     const listRenderMs = await measureListRender(page);
     const rowsInPage = await page.getByRole("listitem").count();
     const elements = await countElements(page);
+    // A driver looks at the list a moment before scrolling it.
+    await page.waitForTimeout(1000);
     const scroll = await measureScroll(page);
     await painted(page);
     const map = await measureMap(page);
