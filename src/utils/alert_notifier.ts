@@ -276,55 +276,56 @@ export class AlertNotifier {
     url: string | undefined,
     body: string | undefined,
   ): Promise<void> {
-    // A report made while the SDK still loads waits for it.
-    const Sentry = await started;
-    const client = Sentry?.getClient();
-    if (Sentry === undefined || !client?.getDsn()) {
-      throw new ErrorReportingUnavailableError("Error reporting has not been set up");
-    }
-    Sentry.getCurrentScope().setContext("Request", requestContext(body, url));
-
-    const eventId = newEventId();
-    let delivery: Promise<TransportResponse> | undefined;
-    const handedOver = new Promise<void>((resolve) => {
-      awaitedDeliveries.set(eventId, (sent) => {
-        delivery = sent;
-        resolve();
-      });
-    });
-    Sentry.captureException(error, {
-      event_id: eventId,
-      // Gives a stack to errors that are not Error objects and carry none.
-      syntheticException: stackCarrier(stackTrace),
-    });
-
-    const delivered = (async () => {
-      // The SDK finishes processing before the flush resolves, and an event
-      // that leaves goes to the transport during processing; so after the
-      // flush no delivery means the SDK dropped the event on purpose (the
-      // same error object again, or a duplicate of the previous event).
-      const processed = await Promise.race([
-        handedOver.then(() => true),
-        client.flush(reportTimeLimitMs),
-      ]);
-      if (delivery === undefined) {
-        if (!processed) throw new ErrorReportFailedError("The error report timed out");
-        return;
-      }
-      await acceptedBy(delivery);
-    })();
-    // Lost to the time limit, its outcome concerns nobody.
-    delivered.catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The whole report, the service's answer included, has the time limit:
-    // a service that never answers must not hold the failed request forever.
+    // The whole report, the wait for the SDK and the service's answer
+    // included, has the time limit: neither an SDK slow to download nor a
+    // service that never answers may hold the failed request forever.
     const timeLimit = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
         () => reject(new ErrorReportFailedError("The error report timed out")),
         reportTimeLimitMs,
       );
     });
+    const eventId = newEventId();
     try {
+      // A report made while the SDK still loads waits for it.
+      const Sentry = await Promise.race([started, timeLimit]);
+      const client = Sentry?.getClient();
+      if (Sentry === undefined || !client?.getDsn()) {
+        throw new ErrorReportingUnavailableError("Error reporting has not been set up");
+      }
+      Sentry.getCurrentScope().setContext("Request", requestContext(body, url));
+
+      let delivery: Promise<TransportResponse> | undefined;
+      const handedOver = new Promise<void>((resolve) => {
+        awaitedDeliveries.set(eventId, (sent) => {
+          delivery = sent;
+          resolve();
+        });
+      });
+      Sentry.captureException(error, {
+        event_id: eventId,
+        // Gives a stack to errors that are not Error objects and carry none.
+        syntheticException: stackCarrier(stackTrace),
+      });
+
+      const delivered = (async () => {
+        // The SDK finishes processing before the flush resolves, and an event
+        // that leaves goes to the transport during processing; so after the
+        // flush no delivery means the SDK dropped the event on purpose (the
+        // same error object again, or a duplicate of the previous event).
+        const processed = await Promise.race([
+          handedOver.then(() => true),
+          client.flush(reportTimeLimitMs),
+        ]);
+        if (delivery === undefined) {
+          if (!processed) throw new ErrorReportFailedError("The error report timed out");
+          return;
+        }
+        await acceptedBy(delivery);
+      })();
+      // Lost to the time limit, its outcome concerns nobody.
+      delivered.catch(() => undefined);
       await Promise.race([delivered, timeLimit]);
     } finally {
       clearTimeout(timer);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import * as Sentry from "@sentry/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration } from "../configuration";
-import { AlertNotifier, type AlertNotifierOptions } from "./alert_notifier";
+import { AlertNotifier, type AlertNotifierOptions, reportTimeLimitMs } from "./alert_notifier";
 
 type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
 type Envelope = Parameters<ReturnType<TransportFactory>["send"]>[0];
@@ -110,5 +110,42 @@ describe("AlertNotifier.init in a browser", () => {
     await report;
     expect(messages(events)).toEqual(["drivers/me failed"]);
     expect(events[0]?.contexts?.Request).toEqual({ URL: "drivers/me" });
+  });
+});
+
+describe("AlertNotifier.reportError while the SDK downloads", () => {
+  it("gives up after the time limit when the SDK never comes, so the failed request is not held", async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    // A download that hangs: the SDK's module never arrives.
+    vi.doMock("./sentry_sdk", () => new Promise(() => {}));
+    try {
+      const fresh = await import("./alert_notifier");
+      let report: Promise<void> | undefined;
+      void fresh.AlertNotifier.init(configuration, () => {
+        report = new fresh.AlertNotifier().reportError(
+          new Error("drivers/me failed"),
+          undefined,
+          "drivers/me",
+          undefined,
+        );
+      });
+      const outcome = Promise.resolve()
+        .then(() => report)
+        .then(
+          () => "completed",
+          (error: unknown) => error,
+        );
+      await vi.advanceTimersByTimeAsync(reportTimeLimitMs - 1);
+      expect(await Promise.race([outcome, "still waiting"])).toBe("still waiting");
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(fresh.ErrorReportFailedError);
+      expect((error as Error).message).toBe("The error report timed out");
+    } finally {
+      vi.doUnmock("./sentry_sdk");
+      vi.resetModules();
+      vi.useRealTimers();
+    }
   });
 });
