@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { reloadForReplacedCode, replacedCodeReloadPauseMs } from "./replaced_code_reload";
+import { describe, expect, it, vi } from "vitest";
+import {
+  deploymentCheckTimeLimitMs,
+  reloadForReplacedCode,
+  replacedCodeReloadPauseMs,
+} from "./replaced_code_reload";
 
 const now = 1_700_000_000_000;
 
@@ -41,5 +45,30 @@ describe("reloadForReplacedCode", () => {
     expect(seen.reloads).toBe(reloads ? 1 : 0);
     // The time is kept before the reload, so the reloaded app knows it tried.
     expect(seen.written).toEqual(reloads ? [now] : []);
+  });
+
+  it("answers that it does not reload when the look at the page hangs, and ignores a late answer", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (deployedAnew: boolean) => void = () => {};
+      const { deps: given, seen } = deps({ deployedAnew: true });
+      const outcome = reloadForReplacedCode({
+        ...given,
+        deployedAnew: () =>
+          new Promise<boolean>((resolve) => {
+            answer = resolve;
+          }),
+      });
+      await vi.advanceTimersByTimeAsync(deploymentCheckTimeLimitMs - 1);
+      expect(await Promise.race([outcome, "still looking"])).toBe("still looking");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe(false);
+      answer(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.reloads).toBe(0);
+      expect(seen.written).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

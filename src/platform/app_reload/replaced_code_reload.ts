@@ -5,6 +5,13 @@
  */
 export const replacedCodeReloadPauseMs = 5 * 60_000;
 
+/**
+ * How long the look at the app's page may take. Meanwhile the screen waits;
+ * on a connection that has stalled the look would never end, and the driver
+ * would be left waiting instead of told.
+ */
+export const deploymentCheckTimeLimitMs = 10_000;
+
 export interface ReplacedCodeReloadDeps {
   /**
    * Whether the app's page, fetched afresh, starts other code than the page
@@ -29,7 +36,15 @@ export interface ReplacedCodeReloadDeps {
 export async function reloadForReplacedCode(deps: ReplacedCodeReloadDeps): Promise<boolean> {
   const last = deps.lastReload.read();
   if (last !== undefined && deps.now() - last < replacedCodeReloadPauseMs) return false;
-  if (!(await deps.deployedAnew())) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLong = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), deploymentCheckTimeLimitMs);
+  });
+  try {
+    if (!(await Promise.race([deps.deployedAnew(), tooLong]))) return false;
+  } finally {
+    clearTimeout(timer);
+  }
   deps.lastReload.write(deps.now());
   deps.reload();
   return true;
