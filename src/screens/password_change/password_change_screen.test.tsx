@@ -70,12 +70,20 @@ describe("PasswordChangeScreen", () => {
     expect(server.sent).toEqual([]);
   });
 
-  it("shows the message of each empty field and sends nothing", async () => {
+  it("shows the message of each empty field under it and sends nothing", async () => {
     const u = user();
     const { server } = changeApp();
-    await u.click(fields().create());
+    const f = fields();
+    expect(f.password).toBeValid();
+    expect(f.password).not.toHaveAccessibleDescription();
+    await u.click(f.create());
     expect(screen.getByText("Por favor crea una nueva contraseña")).toBeVisible();
     expect(screen.getByText("Por favor vuelve a escribir tu contraseña")).toBeVisible();
+    // Each message belongs to its own field, for a screen reader as for the eye.
+    expect(f.password).toBeInvalid();
+    expect(f.password).toHaveAccessibleDescription("Por favor crea una nueva contraseña");
+    expect(f.repeat).toBeInvalid();
+    expect(f.repeat).toHaveAccessibleDescription("Por favor vuelve a escribir tu contraseña");
     expect(server.sent).toEqual([]);
   });
 
