@@ -1,0 +1,54 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { primaryColor } from "../constants";
+import { useScreenSize } from "../platform/screen_size/use_screen_size";
+import { argbToCss } from "./argb";
+import { PillButton } from "./pill_button";
+
+const teal = argbToCss(primaryColor);
+
+export interface RetryPageProps {
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  /** What happened and what the driver can do, under the title. */
+  readonly children: ReactNode;
+  readonly onRetry: () => void;
+}
+
+/**
+ * A page in place of one that could not be shown: a teal mark and title,
+ * what happened, and "Reintentar". It needs nothing of the app's stores.
+ */
+export function RetryPage({ icon: Icon, title, children, onRetry }: RetryPageProps) {
+  const screen = useScreenSize();
+  const gap = (fraction: number) => (
+    <Box aria-hidden sx={{ height: `${screen.height * fraction}px`, flexShrink: 0 }} />
+  );
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: "16px",
+        backgroundColor: "#ffffff",
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 50, color: teal }} />
+      {gap(0.05)}
+      <Typography component="h1" sx={{ color: teal, fontSize: 20, fontWeight: 500 }}>
+        {title}
+      </Typography>
+      {gap(0.03)}
+      {children}
+      {gap(0.04)}
+      <PillButton text="Reintentar" onPressed={onRetry} />
+    </Box>
+  );
+}
