@@ -22,7 +22,11 @@ export interface HomeFigures {
   readonly worstFrameMs: number;
   readonly mapShownMs: number;
   readonly mapIndexMs: number;
-  /** The query for the view the map opens on, the first the app runs. */
+  /**
+   * From the visits' points to the groups of the view the map opens on: the
+   * index made when the map is set up and the first query, which together are
+   * what clustering that view costs, however the work is shared between them.
+   */
   readonly firstViewMs: number;
   /** The query for a view three zoom levels further out, the widest and so the costliest. */
   readonly wideViewMs: number;
@@ -122,7 +126,7 @@ async function measureMap(page: Page) {
       name,
     );
   const index = Math.max(0, ...(await durations("korvadel:map-index")));
-  const firstView = Math.max(0, ...(await durations("korvadel:map-clusters")));
+  const firstView = index + Math.max(0, ...(await durations("korvadel:map-clusters")));
   await page.evaluate(() => performance.clearMeasures("korvadel:map-clusters"));
   // Zooming out three levels regroups a wider view, the costliest case.
   const box = await page.locator(".leaflet-container").boundingBox();

@@ -49,6 +49,21 @@ describe("VisitClusters", () => {
     ]);
   });
 
+  it("bounds a cluster of an earlier view at another zoom by its own markers", () => {
+    // Three visits: at zoom 14 the near pair merges, at zoom 9 all three do.
+    const near = eastOf(palermo, 4, 14);
+    const far = eastOf(palermo, 200, 14);
+    const clusters = new VisitClusters([palermo, near, far]);
+    const pair = clusters.inView(everywhere, 14).find((item) => item.kind === "cluster");
+    const all = clusters.inView(everywhere, 9).find((item) => item.kind === "cluster");
+    if (pair?.kind !== "cluster" || all?.kind !== "cluster") throw new Error("no clusters");
+    expect([pair.count, all.count]).toEqual([2, 3]);
+    expect(clusters.clusterBounds(pair.id)?.east).toBeCloseTo(near.longitude, 9);
+    expect(clusters.clusterBounds(all.id)?.east).toBeCloseTo(far.longitude, 9);
+    // Asked again, a zoom gives the same grouping.
+    expect(clusters.inView(everywhere, 14)).toEqual(clusters.inView(everywhere, 14));
+  });
+
   it("gives only what lies in the bounds", () => {
     const clusters = new VisitClusters([palermo, { latitude: -31.4, longitude: -64.18 }]);
     const aroundPalermo = { south: -34.7, west: -58.6, north: -34.5, east: -58.3 };
