@@ -1,8 +1,6 @@
 import type { CSSProperties } from "react";
 
 export const clusteredIcon = "assets/icons/clustered_icon.svg";
-/** The app's typeface, named here because map markers are drawn without the theme. */
-export const markerFont = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 export interface ClusteredMarkerProps {
   /** How many markers the cluster holds. */
@@ -10,16 +8,11 @@ export interface ClusteredMarkerProps {
 }
 
 // Anchored by its right edge: a longer count grows leftwards from the same spot.
+// How it is lettered is the marker stylesheet's.
 const countText: CSSProperties = {
-  position: "absolute",
   right: 17,
   bottom: 15,
   color: "#ffffff",
-  fontFamily: markerFont,
-  fontSize: "12px",
-  fontWeight: 700,
-  lineHeight: 1,
-  whiteSpace: "nowrap",
 };
 
 /**
@@ -30,7 +23,9 @@ export function ClusteredMarker({ count }: ClusteredMarkerProps) {
   return (
     <>
       <img src={clusteredIcon} alt="" draggable={false} className="korvadel-marker-icon" />
-      <span style={countText}>{count}</span>
+      <span className="korvadel-marker-count" style={countText}>
+        {count}
+      </span>
     </>
   );
 }

@@ -1,8 +1,6 @@
-import type { CSSProperties } from "react";
 import type { Visit } from "../../../models/visit";
 import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
-import { markerFont } from "./clustered_marker";
 
 const shippingBlue = 0xff0ea0cc;
 const red = 0xfff44336;
@@ -18,22 +16,6 @@ export interface VisitMarkerProps {
   readonly number: number;
 }
 
-// Plain styles, not the theme's: a long route puts hundreds of these on the map at once.
-const badge: CSSProperties = {
-  position: "absolute",
-  top: 0,
-  right: 0,
-  minWidth: 15,
-  height: 15,
-  boxSizing: "border-box",
-  borderRadius: 7.5,
-  color: "#ffffff",
-  fontFamily: markerFont,
-  fontSize: "12.6px",
-  lineHeight: "15px",
-  textAlign: "center",
-};
-
 /**
  * A visit on the map: its type icon with its number in a badge at the upper
  * right, drawn straight into the marker (40 × 40, the badge's containing block).
@@ -47,10 +29,13 @@ export function VisitMarker({ visit, number }: VisitMarkerProps) {
         draggable={false}
         className="korvadel-marker-icon"
       />
+      {/* Where it sits and how it is lettered is the marker stylesheet's; only its colours are its own. */}
       <span
+        className={
+          number > 9 ? "korvadel-marker-badge korvadel-marker-badge-wide" : "korvadel-marker-badge"
+        }
         style={{
-          ...badge,
-          padding: number > 9 ? "0 2px" : 0,
+          color: "#ffffff",
           backgroundColor: argbToCss(visitMarkerBadgeColor(visit.status)),
         }}
       >
