@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementOffset, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useRef } from "react";
+import { memo, startTransition, useCallback, useRef } from "react";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import type { Driver } from "../../../models/driver";
 import type { Visit } from "../../../models/visit";
@@ -14,10 +14,21 @@ import { pushVisitScreen } from "../open_visit";
 import { useAppUpdateCheck } from "../widgets/app_update_check";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useReportScreen } from "../widgets/use_report_screen";
-import { VisitItem } from "../widgets/visit_item";
+import { addressPadding, VisitItem } from "../widgets/visit_item";
 
-/** A row's height before it has been measured: one line of address, the name and the divider. */
-const estimatedRowHeight = 110;
+/** Lengths as the browser lays them out: in 64ths of a pixel, the rest dropped. */
+const laidOut = (pixels: number) => Math.floor(pixels * 64) / 64;
+
+/**
+ * A row's height before it has been measured, worked out as the browser lays
+ * it out: the address's padding, one line of address (15 pixels at 1.35), the
+ * name (36 at least) and the divider's band (25). Most rows are that tall, and
+ * measuring a row whose height was right changes nothing, so a row coming into
+ * view does not move the rows after it nor lay the list out again.
+ */
+function estimatedRowHeight(screenHeight: number): number {
+  return 2 * laidOut(addressPadding(screenHeight)) + 15 * 1.35 + 36 + 25;
+}
 
 interface VisitRowProps {
   readonly visit: Visit;
@@ -72,13 +83,20 @@ export const VisitsListView = observer(function VisitsListView({
   const virtualizer = useVirtualizer({
     count: visits.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => estimatedRowHeight(screen.height),
     getItemKey: (index) => visits[index]?.id ?? index,
     overscan: 4,
     // Scrolling moves the rows in the page without drawing the list again.
     directDomUpdates: true,
     // The rows come in with the next frame, not inside the scroll handler, which would hold the frame up.
     useFlushSync: false,
+    // And they are drawn a little at a time between frames rather than in one
+    // piece that holds a frame up: the rows a few either side of the screen
+    // are drawn ahead, so a row is ready before it is in view.
+    observeElementOffset: (instance, onOffset) =>
+      observeElementOffset(instance, (offset, isScrolling) =>
+        startTransition(() => onOffset(offset, isScrolling)),
+      ),
     // Before the first measurement, and where there is no layout to measure,
     // the list takes itself to fill the screen.
     initialRect: { width: screen.width, height: screen.height },

@@ -12,6 +12,11 @@ import { RecipientInfo } from "../../visits/widgets/recipient_info";
 const grey = argbToCss(0xff9e9e9e);
 const teal = argbToCss(primaryColor);
 
+/** The space above and below a row's address line: a hundredth of the screen's height. */
+export function addressPadding(screenHeight: number): number {
+  return screenHeight * 0.01;
+}
+
 export interface VisitItemProps {
   readonly visit: Visit;
   /** The visit's position in the store's list. */
@@ -41,7 +46,7 @@ export function VisitItem({ visit, index, onOpen }: VisitItemProps) {
           sx={{
             display: "flex",
             alignItems: "center",
-            paddingY: `${screen.height * 0.01}px`,
+            paddingY: `${addressPadding(screen.height)}px`,
           }}
         >
           <Box
