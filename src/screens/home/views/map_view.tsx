@@ -53,6 +53,9 @@ function setUp(visits: readonly Visit[]): MapSetup {
   }));
   performance.mark("korvadel:map-index:start");
   const clusters = new VisitClusters(visitPoints);
+  // The map opens at the start zoom: grouping it now, while the map's code is
+  // set up and the screen waits to show it, leaves the first view only the query.
+  clusters.prepare(startZoom);
   performance.measure("korvadel:map-index", "korvadel:map-index:start");
   return { visits, visitPoints, clusters };
 }

@@ -5,6 +5,11 @@ import { boundsOf, type GeoBounds, type GeoPoint, tileSize } from "./web_mercato
 /** Markers closer than this many screen pixels merge into a cluster. */
 export const clusterRadius = 10;
 
+/** The whole zoom a view is grouped at: the nearest, from 0 to the tap's limit. */
+function wholeZoom(zoom: number): number {
+  return Math.min(Math.max(0, Math.round(zoom)), clusterMaxZoom);
+}
+
 interface VisitProps {
   readonly index: number;
 }
@@ -48,6 +53,14 @@ export class VisitClusters {
   }
 
   /**
+   * Groups the visits for a zoom ahead of its first view, where there is time
+   * before the view is asked for.
+   */
+  prepare(zoom: number): void {
+    this.groupingAt(wholeZoom(zoom));
+  }
+
+  /**
    * The grouping for a whole zoom. One made for the zoom below the tap's
    * limit also holds the visits ungrouped, which is what every zoom from the
    * limit on shows.
@@ -70,7 +83,7 @@ export class VisitClusters {
 
   /** The markers and clusters inside the bounds at the zoom. */
   inView(bounds: GeoBounds, zoom: number): MapItem[] {
-    const level = Math.min(Math.max(0, Math.round(zoom)), clusterMaxZoom);
+    const level = wholeZoom(zoom);
     const grouping = this.groupingAt(level);
     const features = grouping.getClusters(
       [bounds.west, bounds.south, bounds.east, bounds.north],
