@@ -22,7 +22,11 @@ const countText: CSSProperties = {
 export function ClusteredMarker({ count }: ClusteredMarkerProps) {
   return (
     <>
-      <img src={clusteredIcon} alt="" draggable={false} className="korvadel-marker-icon" />
+      <span
+        aria-hidden
+        className="korvadel-marker-icon"
+        style={{ backgroundImage: `url(${clusteredIcon})` }}
+      />
       <span className="korvadel-marker-count" style={countText}>
         {count}
       </span>

@@ -25,17 +25,17 @@ describe("VisitMarker", () => {
     ["delivery", "assets/icons/delivery_icon.svg"],
   ])("draws a %s with its type's icon", (type, icon) => {
     const { container } = render(<VisitMarker visit={visitRecord({ type })} number={1} />);
-    expect(container.querySelector("img")).toHaveAttribute("src", icon);
+    // The icon is the marker's first part, drawn as its background.
+    expect(container.firstElementChild).toHaveStyle({ backgroundImage: `url(${icon})` });
   });
 });
 
 describe("ClusteredMarker", () => {
   it("writes the count in white over the cluster icon", () => {
     const { container } = render(<ClusteredMarker count={27} />);
-    expect(container.querySelector("img")).toHaveAttribute(
-      "src",
-      "assets/icons/clustered_icon.svg",
-    );
+    expect(container.firstElementChild).toHaveStyle({
+      backgroundImage: "url(assets/icons/clustered_icon.svg)",
+    });
     expect(screen.getByText("27")).toHaveStyle({
       color: "rgb(255, 255, 255)",
       right: "17px",

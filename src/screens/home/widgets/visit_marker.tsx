@@ -23,11 +23,10 @@ export interface VisitMarkerProps {
 export function VisitMarker({ visit, number }: VisitMarkerProps) {
   return (
     <>
-      <img
-        src={HelperFunctions.iconSelector(visit)}
-        alt=""
-        draggable={false}
+      <span
+        aria-hidden
         className="korvadel-marker-icon"
+        style={{ backgroundImage: `url(${HelperFunctions.iconSelector(visit)})` }}
       />
       {/* Where it sits and how it is lettered is the marker stylesheet's; only its colours are its own. */}
       <span
