@@ -133,6 +133,58 @@ describe("GpsToggle going in service", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("gives the visits that come while the route is being checked their geofences", async () => {
+    const check = held<HttpResponse>();
+    let travelAsks = 0;
+    const toggle = renderToggle({
+      travel: shipping,
+      visits: [],
+      respond: (request) => {
+        if (!request.url.endsWith("travels/current")) return undefined;
+        travelAsks += 1;
+        return travelAsks === 2 ? check.promise : undefined;
+      },
+    });
+    await waitFor(() => expect(travelAsks).toBe(2));
+    act(() => toggle.visitStore.setVisits(route.map((json) => Visit.fromJson(json))));
+    await act(async () => check.answer(FakeHttp.json(200, shipping)));
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+    expect([...toggle.locationService.geofences.keys()]).toEqual(["1201", "1202", "1203"]);
+  });
+
+  it("gives the visits that come after it went in service their geofences, each once, and none once out of service", async () => {
+    const user = userEvent.setup();
+    // The home opens in service before its visits have come.
+    const toggle = renderToggle({ travel: shipping, visits: [] });
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+    expect(toggle.locationService.geofences.size).toBe(0);
+    const geofenceCalls = () =>
+      toggle.locationService.calls.filter((call) => call === "addGeofences").length;
+
+    act(() => toggle.visitStore.setVisits(route.map((json) => Visit.fromJson(json))));
+    expect([...toggle.locationService.geofences.keys()]).toEqual(["1201", "1202", "1203"]);
+    expect(geofenceCalls()).toBe(2);
+
+    // A reload with the same visits adds nothing: being inside one is no new arrival.
+    act(() => toggle.visitStore.setVisits(route.map((json) => Visit.fromJson(json))));
+    expect(geofenceCalls()).toBe(2);
+    const more = [...route, visitJson({ id: 1204 })];
+    act(() => toggle.visitStore.setVisits(more.map((json) => Visit.fromJson(json))));
+    expect([...toggle.locationService.geofences.keys()]).toEqual(["1201", "1202", "1203", "1204"]);
+    expect(geofenceCalls()).toBe(3);
+
+    // The route goes inactive so that the switch may go off; then nothing more is watched.
+    act(() => toggle.locationStore.disableRoute());
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.locationService.geofences.size).toBe(0));
+    act(() =>
+      toggle.visitStore.setVisits(
+        [...more, visitJson({ id: 1205 })].map((json) => Visit.fromJson(json)),
+      ),
+    );
+    expect(toggle.locationService.geofences.size).toBe(0);
+  });
+
   it("does not switch on by itself for a confirmed travel, nor when the travel cannot be fetched", async () => {
     renderToggle({ travel: confirmed, visits: route });
     const failing = renderToggle({ respond: () => FakeHttp.json(500, {}) });

@@ -139,11 +139,38 @@ export class GpsTracking {
       }),
     );
     void locationService.addGeofences(geofences);
-    this.subscriptions.push(locationService.onGeofence((event) => this.onGeofence(event)));
+    this.subscriptions.push(
+      locationService.onGeofence((event) => this.onGeofence(event)),
+      this.watchNewVisits(geofences, activation),
+    );
     const state = await locationService.prepare(gpsTrackingConfig(this.isPowerSaveMode));
     if (state.enabled || !this.isPhase("tracking", activation)) return;
     await locationService.start();
     if (this.isPhase("tracking", activation)) await locationService.changePace(true);
+  }
+
+  /**
+   * Gives each visit that comes into the list while tracking its geofence
+   * too. A route already under way goes in service by itself as the home
+   * opens, often before the visits have come; their geofences would
+   * otherwise be missing until the driver switched off and on. The ones
+   * already watched are left alone: adding one again would count the driver
+   * standing inside it as a new arrival.
+   */
+  private watchNewVisits(watched: readonly Geofence[], activation: number): Unsubscribe {
+    const known = new Set(watched.map((geofence) => geofence.identifier));
+    return reaction(
+      () => this.c.visitStore.visits,
+      () => {
+        if (!this.isPhase("tracking", activation)) return;
+        const added = this.getGeofences().filter((geofence) => !known.has(geofence.identifier));
+        if (added.length === 0) return;
+        for (const geofence of added) known.add(geofence.identifier);
+        void this.c.locationService.addGeofences(added);
+      },
+      // Also the visits that came while the route was being checked.
+      { fireImmediately: true },
+    );
   }
 
   /**
