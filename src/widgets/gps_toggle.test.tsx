@@ -183,6 +183,21 @@ describe("GpsToggle going in service", () => {
       ),
     );
     expect(toggle.locationService.geofences.size).toBe(0);
+
+    // Back in service, only this going in service's watch adds the visits that come.
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.trackingStarts()).toBe(2));
+    expect(toggle.locationService.geofences.size).toBe(5);
+    const callsBack = geofenceCalls();
+    act(() =>
+      toggle.visitStore.setVisits(
+        [...more, visitJson({ id: 1205 }), visitJson({ id: 1206 })].map((json) =>
+          Visit.fromJson(json),
+        ),
+      ),
+    );
+    expect(geofenceCalls()).toBe(callsBack + 1);
+    expect(toggle.locationService.geofences.size).toBe(6);
   });
 
   it("does not switch on by itself for a confirmed travel, nor when the travel cannot be fetched", async () => {
