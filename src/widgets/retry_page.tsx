@@ -1,13 +1,9 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { primaryColor } from "../constants";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
-import { argbToCss } from "./argb";
+import { MessageHeading } from "./message_heading";
 import { PillButton } from "./pill_button";
-
-const teal = argbToCss(primaryColor);
 
 export interface RetryPageProps {
   readonly icon: SvgIconComponent;
@@ -21,7 +17,7 @@ export interface RetryPageProps {
  * A page in place of one that could not be shown: a teal mark and title,
  * what happened, and "Reintentar". It needs nothing of the app's stores.
  */
-export function RetryPage({ icon: Icon, title, children, onRetry }: RetryPageProps) {
+export function RetryPage({ icon, title, children, onRetry }: RetryPageProps) {
   const screen = useScreenSize();
   const gap = (fraction: number) => (
     <Box aria-hidden sx={{ height: `${screen.height * fraction}px`, flexShrink: 0 }} />
@@ -40,11 +36,7 @@ export function RetryPage({ icon: Icon, title, children, onRetry }: RetryPagePro
         backgroundColor: "#ffffff",
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 50, color: teal }} />
-      {gap(0.05)}
-      <Typography component="h1" sx={{ color: teal, fontSize: 20, fontWeight: 500 }}>
-        {title}
-      </Typography>
+      <MessageHeading icon={icon} title={title} />
       {gap(0.03)}
       {children}
       {gap(0.04)}

@@ -4,17 +4,15 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../constants";
 import type { TextClipboard } from "../../platform/clipboard/text_clipboard";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
 import { useRegistry } from "../../registry";
 import type { Settings } from "../../settings";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
-import { argbToCss } from "../../widgets/argb";
+import { MessageHeading } from "../../widgets/message_heading";
 import { PillButton } from "../../widgets/pill_button";
 
-const teal = argbToCss(primaryColor);
 const copied = new SnackBarNotification("Copiado!");
 
 export interface OfflineScreenProps {
@@ -64,11 +62,7 @@ export function OfflineScreen(props: OfflineScreenProps) {
         backgroundColor: "#ffffff",
       }}
     >
-      <WifiOffIcon aria-hidden sx={{ fontSize: 50, color: teal }} />
-      {gap(0.05)}
-      <Typography component="h1" sx={{ color: teal, fontSize: 20, fontWeight: 500 }}>
-        Sin conexión
-      </Typography>
+      <MessageHeading icon={WifiOffIcon} title="Sin conexión" />
       {gap(0.03)}
       <Typography sx={{ textAlign: "center" }}>
         Chequea la configuración de datos móviles e intenta de nuevo. Si el problema continúa,
