@@ -142,7 +142,7 @@ function toResponse(response: PluginResponse & { readonly error?: boolean }): Ht
  * tells the kind of failure apart; the caller's own faults (a malformed body,
  * say) are not network failures and pass on as they are.
  */
-export function classifyNativeFailure(error: unknown): TransportFailureKind | undefined {
+function classifyNativeFailure(error: unknown): TransportFailureKind | undefined {
   const code =
     typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
   if (typeof code !== "string") return "client";

@@ -55,7 +55,7 @@ const errorMessages: Readonly<Record<number, string>> = {
  * not named here keeps the plugin's default: each preparation replaces the
  * whole configuration.
  */
-export function pluginConfig(config: TrackingConfig): Config {
+function pluginConfig(config: TrackingConfig): Config {
   return {
     geolocation: {
       desiredAccuracy: config.desiredAccuracy as NonNullable<
@@ -83,7 +83,7 @@ export function pluginConfig(config: TrackingConfig): Config {
  * milliseconds) and 30 (meant as seconds), which `timeoutMilliseconds` reads
  * alike for every implementation.
  */
-export function pluginTimeoutSeconds(timeout: number): number {
+function pluginTimeoutSeconds(timeout: number): number {
   return Math.max(1, Math.round(timeoutMilliseconds(timeout) / 1000));
 }
 

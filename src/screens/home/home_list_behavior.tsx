@@ -22,7 +22,7 @@ const onDemandMap = new OnDemandComponent(() =>
   import("./views/map_view").then((module) => module.MapView),
 );
 
-export const mapLoadErrorMessage = "Error al cargar el mapa. Compruebe su conexión a internet";
+const mapLoadErrorMessage = "Error al cargar el mapa. Compruebe su conexión a internet";
 const mapLoadError = new SnackBarNotification(mapLoadErrorMessage);
 
 export interface HomeListBehaviorProps {

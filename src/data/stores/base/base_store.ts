@@ -150,7 +150,7 @@ export class BaseStore {
  */
 const maskedMembers: ReadonlySet<string> = new Set(["secure_code", "receiver_doc_number"]);
 
-export const maskedValue = "***";
+const maskedValue = "***";
 
 /**
  * A request body as readable text for error reports, "{key: value, ...}" with
