@@ -48,7 +48,7 @@ export class OnDemandComponent<P extends object> {
     this.current = this.lazyLoad();
   }
 
-  /** The component to draw, inside a `Suspense` and a `CodeLoadBoundary`. */
+  /** The component to draw, through `OnDemandView`. */
   get Component(): LazyExoticComponent<ComponentType<P>> {
     return this.current;
   }

@@ -1,8 +1,8 @@
-import { type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import { useScreenContext } from "../platform/navigator/screen_context";
 import { SnackBarNotification } from "../utils/snack_bar_notification";
-import { CodeLoadBoundary } from "./code_load_boundary";
 import type { OnDemandComponent } from "./on_demand";
+import { OnDemandView } from "./on_demand_view";
 import { SpinnerPage } from "./scaffolds/init_page";
 
 export const pageLoadErrorMessage = "Error al cargar la pantalla. Compruebe su conexión a internet";
@@ -27,14 +27,7 @@ export function OnDemandPage<P extends object>({ code, props }: OnDemandPageProp
     if (context.navigator.canPop()) context.navigator.pop();
     else void context.navigator.pushReplacementNamed("/");
   };
-  const Page = code.Component;
-  return (
-    <CodeLoadBoundary onFailed={failed} whileChecking={<SpinnerPage />}>
-      <Suspense fallback={<SpinnerPage />}>
-        <Page {...props} />
-      </Suspense>
-    </CodeLoadBoundary>
-  );
+  return <OnDemandView code={code} props={props} placeholder={<SpinnerPage />} onFailed={failed} />;
 }
 
 /** The builder of a page loaded on demand, for `navigator.push` and the route table. */

@@ -1,15 +1,15 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { UIStore } from "../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import type { Driver } from "../../models/driver";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useStore } from "../../registry";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
-import { CodeLoadBoundary } from "../../widgets/code_load_boundary";
 import { OnDemandComponent } from "../../widgets/on_demand";
+import { OnDemandView } from "../../widgets/on_demand_view";
 import { SpinnerWidget } from "../../widgets/spinner_widget";
 import { HomeListState } from "./home_list_state";
 import { chooseHomeView, type HomeView, showsProgressWhileLoading } from "./home_view_choice";
@@ -100,11 +100,7 @@ function viewContent(
       return <VisitsListView driver={driver} />;
     case "map":
       return (
-        <CodeLoadBoundary onFailed={mapFailed} whileChecking={<MapLoading />}>
-          <Suspense fallback={<MapLoading />}>
-            <map.Component />
-          </Suspense>
-        </CodeLoadBoundary>
+        <OnDemandView code={map} props={{}} placeholder={<MapLoading />} onFailed={mapFailed} />
       );
     case "gpsOff":
       return <GPSOffView allVisitsDone={allDoneSnapshot} driver={driver} />;

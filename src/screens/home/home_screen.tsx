@@ -1,7 +1,7 @@
-import { Suspense, useState } from "react";
+import { useState } from "react";
 import type { Driver } from "../../models/driver";
-import { CodeLoadBoundary } from "../../widgets/code_load_boundary";
 import { OnDemandComponent } from "../../widgets/on_demand";
+import { OnDemandView } from "../../widgets/on_demand_view";
 import { InitPage, SpinnerPage } from "../../widgets/scaffolds/init_page";
 import { HomeLoadFailedView } from "./views/home_load_failed_view";
 
@@ -32,12 +32,12 @@ function SignedInHome({
   // The connection went before the home's code came: nothing else to show
   // here, so the driver may try again from this page.
   if (failed) return <HomeLoadFailedView onRetry={() => setFailed(false)} />;
-  const Shell = shell.Component;
   return (
-    <CodeLoadBoundary onFailed={() => setFailed(true)} whileChecking={<SpinnerPage />}>
-      <Suspense fallback={<SpinnerPage />}>
-        <Shell driver={driver} />
-      </Suspense>
-    </CodeLoadBoundary>
+    <OnDemandView
+      code={shell}
+      props={{ driver }}
+      placeholder={<SpinnerPage />}
+      onFailed={() => setFailed(true)}
+    />
   );
 }
