@@ -8,11 +8,9 @@ import { FakeAppReloader } from "./platform/app_reload/fake_app_reload";
 import { MemorySessionHistory } from "./platform/navigator/memory_session_history";
 import { StackNavigator } from "./platform/navigator/stack_navigator";
 import { Registry } from "./registry";
-import { AlertNotifier, type AlertNotifierOptions } from "./utils/alert_notifier";
+import { AlertNotifier } from "./utils/alert_notifier";
+import { recordingTransport } from "./utils/recording_transport";
 import { NotificationCenter } from "./utils/snack_bar_notification";
-
-type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
-type Envelope = Parameters<ReturnType<TransportFactory>["send"]>[0];
 
 function Broken(): never {
   throw new TypeError("Cannot read properties of undefined (reading 'shipment')");
@@ -25,16 +23,7 @@ afterEach(async () => {
 describe("KorvadelApp", () => {
   it("shows the error page with the operations phone instead of a white screen, reports the fault, and Reintentar starts afresh", async () => {
     const user = userEvent.setup();
-    const events: { exception?: { values?: { value?: string }[] } }[] = [];
-    const transport: TransportFactory = () => ({
-      send: async (envelope: Envelope) => {
-        for (const [header, payload] of envelope[1]) {
-          if (header.type === "event") events.push(payload as (typeof events)[number]);
-        }
-        return { statusCode: 200 };
-      },
-      flush: async () => true,
-    });
+    const { events, transport } = recordingTransport();
     await AlertNotifier.init(
       new Configuration({ SENTRY_DSN: "https://public@sentry.korvadel.test/1" }),
       () => {},

@@ -4,37 +4,11 @@ import { Configuration, MissingConfigurationError } from "../configuration";
 import { NotFoundException } from "../services/api_exceptions";
 import {
   AlertNotifier,
-  type AlertNotifierOptions,
   ErrorReportFailedError,
   ErrorReportingUnavailableError,
   reportTimeLimitMs,
 } from "./alert_notifier";
-
-type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
-type Envelope = Parameters<ReturnType<TransportFactory>["send"]>[0];
-
-interface SentEvent {
-  readonly environment?: string;
-  readonly contexts?: { readonly Request?: Record<string, unknown> };
-  readonly exception?: { readonly values?: readonly { readonly value?: string }[] };
-}
-
-/** A Sentry transport that keeps the events it is given and answers as told. */
-function testTransport(
-  answer: () => Promise<{ statusCode?: number }> = async () => ({ statusCode: 200 }),
-) {
-  const events: SentEvent[] = [];
-  const transport: TransportFactory = () => ({
-    send: async (envelope: Envelope) => {
-      for (const [header, payload] of envelope[1]) {
-        if (header.type === "event") events.push(payload as SentEvent);
-      }
-      return answer();
-    },
-    flush: async () => true,
-  });
-  return { events, transport };
-}
+import { recordingTransport } from "./recording_transport";
 
 const configuration = new Configuration({
   BASE_URL: "https://api.korvadel.test/",
@@ -42,7 +16,7 @@ const configuration = new Configuration({
 });
 
 async function setUp(answer?: () => Promise<{ statusCode?: number }>) {
-  const sink = testTransport(answer);
+  const sink = recordingTransport(answer);
   await AlertNotifier.init(configuration, () => {}, { transport: sink.transport });
   return sink;
 }
@@ -127,7 +101,7 @@ describe("AlertNotifier.reportError", () => {
 
 describe("AlertNotifier.init", () => {
   it("sets up the service with the app-side breadcrumbs off and the global error handlers on, and runs the app", async () => {
-    const { transport } = testTransport();
+    const { transport } = recordingTransport();
     let ran = false;
     await AlertNotifier.init(
       configuration,
@@ -155,7 +129,7 @@ describe("AlertNotifier.init", () => {
       ErrorReportingUnavailableError,
     ],
   ])("fails %s and does not run the app", async (_case, config, kind) => {
-    const { transport } = testTransport();
+    const { transport } = recordingTransport();
     let ran = false;
     const init = AlertNotifier.init(
       config,
@@ -169,7 +143,7 @@ describe("AlertNotifier.init", () => {
   });
 
   it("reports a failure of the app-runner and passes it on", async () => {
-    const { events, transport } = testTransport();
+    const { events, transport } = recordingTransport();
     const broken = new Error("the root would not render");
     await expect(
       AlertNotifier.init(
@@ -187,7 +161,7 @@ describe("AlertNotifier.init", () => {
   });
 
   it("on the phone, runs the app only once the SDK's start completes, with the transport it chose", async () => {
-    const { events, transport } = testTransport();
+    const { events, transport } = recordingTransport();
     let finishStart: () => void = () => {};
     let ran = false;
     const init = AlertNotifier.init(

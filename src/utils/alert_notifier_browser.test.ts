@@ -2,34 +2,8 @@
 import * as Sentry from "@sentry/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration } from "../configuration";
-import { AlertNotifier, type AlertNotifierOptions, reportTimeLimitMs } from "./alert_notifier";
-
-type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
-type Envelope = Parameters<ReturnType<TransportFactory>["send"]>[0];
-
-interface SentEvent {
-  readonly contexts?: { readonly Request?: Record<string, unknown> };
-  readonly exception?: {
-    readonly values?: readonly {
-      readonly value?: string;
-      readonly mechanism?: { readonly type?: string };
-    }[];
-  };
-}
-
-function testTransport() {
-  const events: SentEvent[] = [];
-  const transport: TransportFactory = () => ({
-    send: async (envelope: Envelope) => {
-      for (const [header, payload] of envelope[1]) {
-        if (header.type === "event") events.push(payload as SentEvent);
-      }
-      return { statusCode: 200 };
-    },
-    flush: async () => true,
-  });
-  return { events, transport };
-}
+import { AlertNotifier, reportTimeLimitMs } from "./alert_notifier";
+import { recordingTransport, type SentEvent } from "./recording_transport";
 
 const configuration = new Configuration({
   BASE_URL: "https://api.korvadel.test/",
@@ -56,7 +30,7 @@ afterEach(async () => {
 
 describe("AlertNotifier.init in a browser", () => {
   it("runs the app before the SDK starts, and completes once it has", async () => {
-    const { transport } = testTransport();
+    const { transport } = recordingTransport();
     let startedBeforeTheApp: boolean | undefined;
     await AlertNotifier.init(
       configuration,
@@ -70,7 +44,7 @@ describe("AlertNotifier.init in a browser", () => {
   });
 
   it("hands the SDK, once started, the errors nothing caught while it loaded, and then leaves them to it", async () => {
-    const { events, transport } = testTransport();
+    const { events, transport } = recordingTransport();
     await AlertNotifier.init(
       configuration,
       () => {
@@ -93,7 +67,7 @@ describe("AlertNotifier.init in a browser", () => {
   });
 
   it("delivers a report made while the SDK loaded, with its request", async () => {
-    const { events, transport } = testTransport();
+    const { events, transport } = recordingTransport();
     let report: Promise<void> | undefined;
     await AlertNotifier.init(
       configuration,

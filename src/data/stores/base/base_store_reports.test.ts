@@ -10,33 +10,19 @@ import {
   makeClient,
   startTestServer,
 } from "../../../services/api_rest_fixture";
-import { AlertNotifier, type AlertNotifierOptions } from "../../../utils/alert_notifier";
+import { AlertNotifier } from "../../../utils/alert_notifier";
+import { recordingTransport, type SentEvent } from "../../../utils/recording_transport";
 import { BaseStore } from "./base_store";
 
 // The policy and the real reporter together, down to what Sentry's transport
 // is handed: a report must carry the request that caused it and nothing else.
-
-type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
-type Envelope = Parameters<ReturnType<TransportFactory>["send"]>[0];
-interface SentEvent {
-  readonly contexts?: { readonly Request?: Record<string, unknown> };
-  readonly exception?: { readonly values?: readonly { readonly type?: string }[] };
-}
 
 const server = startTestServer();
 const events: SentEvent[] = [];
 
 beforeEach(async () => {
   events.length = 0;
-  const transport: TransportFactory = () => ({
-    send: async (envelope: Envelope) => {
-      for (const [header, payload] of envelope[1]) {
-        if (header.type === "event") events.push(payload as SentEvent);
-      }
-      return { statusCode: 200 };
-    },
-    flush: async () => true,
-  });
+  const { transport } = recordingTransport(undefined, events);
   await AlertNotifier.init(
     new Configuration({ BASE_URL: baseUrl, SENTRY_DSN: "https://public@sentry.korvadel.test/1" }),
     () => {},
