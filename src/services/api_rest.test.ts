@@ -17,17 +17,15 @@ import {
 } from "./api_exceptions";
 import { ApiRest, SignedOutError } from "./api_rest";
 import {
-  baseUrl,
   credentialsExpiringIn,
   errorBody,
   failure,
   makeClient,
   startTestServer,
+  url,
 } from "./api_rest_fixture";
 
 const server = startTestServer();
-
-const url = (path: string) => baseUrl + path;
 
 function answer(status: number, body: JsonBodyType) {
   server.use(

@@ -1,3 +1,4 @@
+import { HttpResponse as MswResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { Configuration } from "../configuration";
@@ -12,6 +13,9 @@ import { ApiRest } from "./api_rest";
 /** Test support: an `ApiRest` on the real fetch layer against an msw server. */
 
 export const baseUrl = "https://api.korvadel.test/";
+
+/** The full address of an endpoint, as the msw handlers match it. */
+export const url = (path: string) => baseUrl + path;
 
 /** Starts one msw server for the calling test file; unexpected requests fail the test. */
 export function startTestServer() {
@@ -63,6 +67,10 @@ export function credentialsExpiringIn(
 export function errorBody(message: unknown, asList = true) {
   return { errors: asList ? [{ message }] : { message } };
 }
+
+/** The server's answer to a request whose session has expired: one renewal mends it. */
+export const sessionExpired = () =>
+  MswResponse.json(errorBody("Session has expired"), { status: 401 });
 
 /** The settled error of a promise that must fail. */
 export async function failure(promise: Promise<unknown>): Promise<unknown> {

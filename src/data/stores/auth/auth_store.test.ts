@@ -8,18 +8,17 @@ import {
   UnprocessableEntityException,
 } from "../../../services/api_exceptions";
 import {
-  baseUrl,
   credentialsExpiringIn,
   errorBody,
   failure,
   makeClient,
   startTestServer,
+  url,
 } from "../../../services/api_rest_fixture";
 import type { ErrorReporter } from "../base/base_store";
 import { AuthStore } from "./auth_store.g";
 
 const server = startTestServer();
-const url = (path: string) => baseUrl + path;
 
 const signInAnswer = {
   token: "t1",

@@ -10,19 +10,18 @@ import {
 } from "../../../services/api_exceptions";
 import { SignedOutError } from "../../../services/api_rest";
 import {
-  baseUrl,
   credentialsExpiringIn,
   errorBody,
   failure,
   makeClient,
+  sessionExpired,
   startTestServer,
+  url,
 } from "../../../services/api_rest_fixture";
 import { BaseStore, type ErrorReporter, plainText } from "./base_store";
 
 const server = startTestServer();
 
-const url = (path: string) => baseUrl + path;
-const sessionExpired = () => HttpResponse.json(errorBody("Session has expired"), { status: 401 });
 const renewed = () =>
   HttpResponse.json({
     token: "new-token",

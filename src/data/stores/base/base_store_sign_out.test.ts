@@ -9,11 +9,12 @@ import { FakeLocationService } from "../../../platform/location_service/fake_loc
 import { UnauthorisedException } from "../../../services/api_exceptions";
 import { SignedOutError } from "../../../services/api_rest";
 import {
-  baseUrl,
   errorBody,
   failure,
   makeClient,
+  sessionExpired,
   startTestServer,
+  url,
 } from "../../../services/api_rest_fixture";
 import { ExternalApp } from "../../../utils/external_app";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
@@ -29,9 +30,7 @@ import { VisitStore } from "../visit/visit_store.g";
 import type { ErrorReporter } from "./base_store";
 
 const server = startTestServer();
-const url = (path: string) => baseUrl + path;
 const refused = () => HttpResponse.json(errorBody("Session has been revoked"), { status: 401 });
-const sessionExpired = () => HttpResponse.json(errorBody("Session has expired"), { status: 401 });
 
 const reporter: ErrorReporter = { reportError: async () => {} };
 

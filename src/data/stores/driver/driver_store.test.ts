@@ -6,19 +6,19 @@ import { driverJson, driverRecord, type Json } from "../../../models/test_fixtur
 import { FetchDataException, UnauthorisedException } from "../../../services/api_exceptions";
 import { SignedOutError } from "../../../services/api_rest";
 import {
-  baseUrl,
   credentialsExpiringIn,
   errorBody,
   failure,
   makeClient,
+  sessionExpired,
   startTestServer,
+  url,
 } from "../../../services/api_rest_fixture";
 import type { ErrorReporter } from "../base/base_store";
 import { driverOf } from "./driver_future";
 import { DriverStore } from "./driver_store.g";
 
 const server = startTestServer();
-const url = (path: string) => baseUrl + path;
 
 const disposers: (() => void)[] = [];
 afterEach(() => {
@@ -248,7 +248,7 @@ describe("DriverStore log-out", () => {
       ({ request }: { request: Request }) =>
         request.headers.get("authorization") === "Bearer renewed"
           ? HttpResponse.json({})
-          : HttpResponse.json(errorBody("Session has expired"), { status: 401 }),
+          : sessionExpired(),
     ],
   ])(
     "ends the session on the server when %s, renewing for that request alone, and stays logged out",

@@ -8,12 +8,12 @@ import { LocationError } from "../../../platform/location_service/location_recor
 import type { ScreenNotification } from "../../../platform/navigator/screen_context";
 import { FetchDataException, UnprocessableEntityException } from "../../../services/api_exceptions";
 import {
-  baseUrl,
   credentialsExpiringIn,
   errorBody,
   failure,
   makeClient,
   startTestServer,
+  url,
 } from "../../../services/api_rest_fixture";
 import type { ErrorReporter } from "../base/base_store";
 import { LatLng } from "./lat_lng";
@@ -21,7 +21,6 @@ import { initialLoc } from "./location_store";
 import { LocationStore } from "./location_store.g";
 
 const server = startTestServer();
-const url = (path: string) => baseUrl + path;
 
 async function makeStore() {
   const client = makeClient();

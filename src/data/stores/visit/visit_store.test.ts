@@ -14,12 +14,12 @@ import {
   UnprocessableEntityException,
 } from "../../../services/api_exceptions";
 import {
-  baseUrl,
   credentialsExpiringIn,
   errorBody,
   failure,
   makeClient,
   startTestServer,
+  url,
 } from "../../../services/api_rest_fixture";
 import { ExternalApp, flexPackageId } from "../../../utils/external_app";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
@@ -28,7 +28,6 @@ import { FakeScreenContext } from "./fake_screen_context";
 import { VisitStore } from "./visit_store.g";
 
 const server = startTestServer();
-const url = (path: string) => baseUrl + path;
 
 class FakeReporter implements ErrorReporter {
   readonly reports: { error: unknown; url?: string; body?: string }[] = [];
