@@ -2,8 +2,10 @@ import type { BrowserContext, Page } from "@playwright/test";
 import type { DemoAccount } from "../devserver/db/seed";
 import type { AdminClient } from "./admin_client";
 import {
+  documentField,
   finishAsFor,
   inServiceSwitch,
+  openDeliveredForm,
   pickPhoto,
   slideToComplete,
   storedDraft,
@@ -12,7 +14,7 @@ import {
 import { demoAccounts, expect } from "./fixtures";
 import { openMenu, openRouteList, openSignedIn, pullDown, signIn } from "./journey_steps";
 import { startSignedIn } from "./session";
-import { openRow, openUnderWay, postpone, slideTakingPosition } from "./visit_steps";
+import { openRow, postpone, slideTakingPosition } from "./visit_steps";
 
 /**
  * Every call the app makes to its servers, as a courier's step that sends it:
@@ -115,17 +117,7 @@ async function signInInService(journey: Journey, account: DemoAccount): Promise<
   await expect(visitRows(page).first()).toBeVisible();
 }
 
-/** The completion form of visit 1007, seventh on the demo route, under way. */
-async function openDeliveredForm(journey: Journey): Promise<void> {
-  await openUnderWay(journey.page, journey.origin, journey.admin, 1007, 6);
-  await finishAsFor(journey.page, "Éxito");
-}
-
-const fillDocument = (page: Page) =>
-  page
-    .getByRole("form", { name: "Tarea exitosa" })
-    .getByLabel("DNI del destinatario (sólo números, sin puntos)")
-    .fill("30123456");
+const openForm = ({ page, origin, admin }: Journey) => openDeliveredForm(page, origin, admin);
 
 export const callJourneys: readonly CallJourney[] = [
   {
@@ -315,9 +307,9 @@ export const callJourneys: readonly CallJourney[] = [
     path: "/api/visits/1007",
     renewalsWhenExpired: 1,
     async setUp(journey) {
-      await openDeliveredForm(journey);
+      await openForm(journey);
       await takePhoto(journey.page);
-      await fillDocument(journey.page);
+      await documentField(journey.page).fill("30123456");
     },
     act: ({ page }) => slideToComplete(page),
     seen: visitRequest("Error al finalizar la visita."),
@@ -355,7 +347,7 @@ export const callJourneys: readonly CallJourney[] = [
     method: "POST",
     path: "/cloudinary/v1_1/korvadel-dev/image/upload",
     renewalsWhenExpired: 0,
-    setUp: openDeliveredForm,
+    setUp: openForm,
     act: ({ page }) => pickPhoto(page),
     // The image service is not the app's server: every refusal is a failed upload.
     seen: alike({ kind: "notification", text: photoError }),

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import type { AdminClient } from "./admin_client";
 import { expect } from "./fixtures";
-import { finishAs, openRow, slideTakingPosition } from "./visit_steps";
+import { finishAs, openRow, openUnderWay, slideTakingPosition } from "./visit_steps";
 
 /** The steps of a visit's completion that the completion journeys share. */
 
@@ -21,11 +21,31 @@ export function inServiceSwitch(page: Page) {
   return page.getByRole("switch", { name: "En servicio" });
 }
 
+/** The form of a delivered visit. */
+export function deliveredForm(page: Page) {
+  return page.getByRole("form", { name: "Tarea exitosa" });
+}
+
+/** The recipient's document on the delivered form. */
+export function documentField(page: Page) {
+  return deliveredForm(page).getByLabel("DNI del destinatario (sólo números, sin puntos)");
+}
+
 /** Slides the finish control and settles on an outcome: the form for it shows. */
 export async function finishAsFor(page: Page, outcome: "Éxito" | "Fracaso"): Promise<void> {
   await finishAs(page, outcome);
   const title = outcome === "Éxito" ? "Tarea exitosa" : "Tarea fallida";
   await expect(page.getByRole("form", { name: title })).toBeVisible();
+}
+
+/** The delivered form of visit 1007, seventh on the demo route and asking no code, under way. */
+export async function openDeliveredForm(
+  page: Page,
+  origin: string,
+  admin: AdminClient,
+): Promise<void> {
+  await openUnderWay(page, origin, admin, 1007, 6);
+  await finishAsFor(page, "Éxito");
 }
 
 /** Restarts the app (nothing runs on the way out) and reopens visit `id` at its row. */

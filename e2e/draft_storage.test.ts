@@ -1,7 +1,13 @@
 import type { Page } from "@playwright/test";
-import { draftKey, finishAsFor, restartAndFinish, storedDraft } from "./completion_steps";
+import {
+  deliveredForm,
+  documentField,
+  draftKey,
+  openDeliveredForm,
+  restartAndFinish,
+  storedDraft,
+} from "./completion_steps";
 import { expect, test } from "./fixtures";
-import { openUnderWay } from "./visit_steps";
 
 /** Makes the phone's storage refuse the draft, as a full one does, or take it again. */
 function setStorageFull(page: Page, full: boolean): Promise<void> {
@@ -25,10 +31,9 @@ test("a draft the phone cannot store is reported, is not taken as kept, and the 
       return setItem.call(this, name, value);
     };
   }, draftKey);
-  await openUnderWay(page, devServer.origin, admin, 1007, 6);
-  await finishAsFor(page, "Éxito");
-  const form = page.getByRole("form", { name: "Tarea exitosa" });
-  await form.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
+  await openDeliveredForm(page, devServer.origin, admin);
+  const form = deliveredForm(page);
+  await documentField(page).fill("30123456");
   // The fields go into the kept form once they have rested.
   await expect.poll(() => storedDraft(page)).toMatchObject({ dni: "30123456", notes: "" });
 

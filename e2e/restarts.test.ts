@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { AdminClient } from "./admin_client";
 import {
-  finishAsFor,
+  deliveredForm,
+  documentField,
+  openDeliveredForm,
   phoneLat,
   phoneLon,
   restartAndReopen,
@@ -23,10 +25,6 @@ const code = "K7P2QX";
 type Part = "code" | "photo" | "fields" | "sent";
 const road: readonly Part[] = ["code", "photo", "fields", "sent"];
 
-const form = (page: Page) => page.getByRole("form", { name: "Tarea exitosa" });
-const documentField = (page: Page) =>
-  form(page).getByLabel("DNI del destinatario (sólo números, sin puntos)");
-
 /** Through the secure-code view to the delivered form, typing the code unless it is there already. */
 async function throughTheCode(page: Page, typed: boolean): Promise<void> {
   await slide(page, "Desliza para finalizar");
@@ -35,17 +33,17 @@ async function throughTheCode(page: Page, typed: boolean): Promise<void> {
   await expect(page.getByRole("textbox", { name: "Código de seguridad" })).toHaveValue(code);
   await expect(page.getByRole("status")).toHaveText("Código validado");
   await slide(page, "Desliza para finalizar");
-  await expect(form(page)).toBeVisible();
+  await expect(deliveredForm(page)).toBeVisible();
 }
 
 /** Half the form: who received, and their document; the notes are left for last. */
 async function fillHalf(page: Page): Promise<void> {
-  await form(page).getByLabel("¿Recibe el titular?").selectOption("No");
-  await form(page).getByLabel("Relación con el titular").fill("Hermana");
+  await deliveredForm(page).getByLabel("¿Recibe el titular?").selectOption("No");
+  await deliveredForm(page).getByLabel("Relación con el titular").fill("Hermana");
   await documentField(page).fill("30123456");
 }
 
-const fillNotes = (page: Page) => form(page).getByLabel("Nota").fill("Dejado en mano");
+const fillNotes = (page: Page) => deliveredForm(page).getByLabel("Nota").fill("Dejado en mano");
 
 const titles: Readonly<Record<Part, string>> = {
   code: "after the secure code",
@@ -106,16 +104,18 @@ test.describe("the app killed on the completion road", () => {
         await takePhoto(page);
       }
       if (entered.includes("fields")) {
-        await expect(form(page).getByLabel("¿Recibe el titular?")).toHaveValue("No");
-        await expect(form(page).getByLabel("Relación con el titular")).toHaveValue("Hermana");
+        await expect(deliveredForm(page).getByLabel("¿Recibe el titular?")).toHaveValue("No");
+        await expect(deliveredForm(page).getByLabel("Relación con el titular")).toHaveValue(
+          "Hermana",
+        );
         await expect(documentField(page)).toHaveValue("30123456");
       } else {
         await fillHalf(page);
       }
       if (entered.includes("sent")) {
-        await expect(form(page).getByLabel("Nota")).toHaveValue("Dejado en mano");
+        await expect(deliveredForm(page).getByLabel("Nota")).toHaveValue("Dejado en mano");
       } else {
-        await expect(form(page).getByLabel("Nota")).toHaveValue("");
+        await expect(deliveredForm(page).getByLabel("Nota")).toHaveValue("");
         await fillNotes(page);
       }
       await snapshot(page, `61_resumed_after_${last}`);
@@ -151,17 +151,16 @@ test.describe("a completion the server recorded, whose answer was lost", () => {
     },
     {
       name: "sent again changed is refused, and the form says so",
-      change: (page: Page) => form(page).getByLabel("Nota").fill("Dejado en portería"),
+      change: (page: Page) => deliveredForm(page).getByLabel("Nota").fill("Dejado en portería"),
       shows: "Error al finalizar la visita.",
     },
   ];
   for (const { name, change, shows } of cases) {
     test(name, async ({ page, devServer, admin }) => {
-      await openUnderWay(page, devServer.origin, admin, 1007, 6);
-      await finishAsFor(page, "Éxito");
+      await openDeliveredForm(page, devServer.origin, admin);
       await takePhoto(page);
       await documentField(page).fill("30123456");
-      await form(page).getByLabel("Nota").fill("Dejado en mano");
+      await deliveredForm(page).getByLabel("Nota").fill("Dejado en mano");
       await admin.addFault({ method: "PUT", path: "/api/visits/1007", dropAnswer: true, times: 1 });
       await admin.clearRequests();
 

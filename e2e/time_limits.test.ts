@@ -1,8 +1,10 @@
 import type { Browser, Page } from "@playwright/test";
 import type { AdminClient } from "./admin_client";
 import {
+  documentField,
   finishAsFor,
   inServiceSwitch,
+  openDeliveredForm,
   pickPhoto,
   slideToComplete,
   storedDraft,
@@ -13,7 +15,7 @@ import { openMenu, openSignedIn, pullDown, signIn } from "./journey_steps";
 import { phone } from "./phone";
 import { showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
-import { openRow, openUnderWay, postpone, slideTakingPosition } from "./visit_steps";
+import { openRow, postpone, slideTakingPosition } from "./visit_steps";
 
 /** The REST server's limit is 15 s and the upload's 30 s; a little more and the answer is too late. */
 const pastRestLimit = 16_000;
@@ -54,10 +56,9 @@ test("calls that get no answer within their limit fail as a lost connection woul
 
   // Each phone is brought to just before its call.
   await startSignedIn(home, origin, demoAccounts.shipping);
-  await openUnderWay(completion, origin, admin, 1007, 6);
-  await finishAsFor(completion, "Éxito");
+  await openDeliveredForm(completion, origin, admin);
   await takePhoto(completion);
-  await completion.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
+  await documentField(completion).fill("30123456");
   // Another session of the same driver, on the same visit, yet to take its photo.
   await startSignedIn(upload, origin, demoAccounts.demo);
   await showHomeInService(upload, admin, { opensInService: true });

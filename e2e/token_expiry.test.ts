@@ -1,8 +1,13 @@
 import type { AdminClient } from "./admin_client";
-import { finishAsFor, inServiceSwitch, slideToComplete, takePhoto } from "./completion_steps";
+import {
+  documentField,
+  inServiceSwitch,
+  openDeliveredForm,
+  slideToComplete,
+  takePhoto,
+} from "./completion_steps";
 import { demoAccounts, expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
-import { openUnderWay } from "./visit_steps";
 
 /** Requests that have reached the server and are held there, not yet answered. */
 async function held(admin: AdminClient, method: string, path: string): Promise<number> {
@@ -52,10 +57,9 @@ test.describe("every access token expires in the middle of a round", () => {
     devServer,
     admin,
   }) => {
-    await openUnderWay(page, devServer.origin, admin, 1007, 6);
-    await finishAsFor(page, "Éxito");
+    await openDeliveredForm(page, devServer.origin, admin);
     await takePhoto(page);
-    await page.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
+    await documentField(page).fill("30123456");
     await admin.addFault({ method: "PUT", path: "/api/visits/1007", delayMs: 800, times: 1 });
     await admin.clearRequests();
 

@@ -1,7 +1,10 @@
 import type { AdminClient } from "./admin_client";
 import {
   completeAndSent,
+  deliveredForm,
+  documentField,
   finishAsFor,
+  openDeliveredForm,
   openPhotoChoice,
   phoneLat,
   phoneLon,
@@ -195,13 +198,12 @@ test.describe("completing a visit", () => {
     devServer,
     admin,
   }) => {
-    await openUnderWay(page, devServer.origin, admin, 1007, 6);
-    await finishAsFor(page, "Éxito");
-    let form = page.getByRole("form", { name: "Tarea exitosa" });
+    await openDeliveredForm(page, devServer.origin, admin);
+    let form = deliveredForm(page);
     await takePhoto(page);
     await form.getByLabel("¿Recibe el titular?").selectOption("No");
     await form.getByLabel("Relación con el titular").fill("Hermana");
-    await form.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
+    await documentField(page).fill("30123456");
     // Past the 700 ms the fields must rest before they go into the kept form.
     await page.waitForTimeout(1000);
     expect(await storedDraft(page)).toMatchObject({
@@ -279,11 +281,10 @@ test.describe("completing a visit", () => {
     devServer,
     admin,
   }) => {
-    await openUnderWay(page, devServer.origin, admin, 1007, 6);
-    await finishAsFor(page, "Éxito");
-    const form = page.getByRole("form", { name: "Tarea exitosa" });
+    await openDeliveredForm(page, devServer.origin, admin);
+    const form = deliveredForm(page);
     await takePhoto(page);
-    await form.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
+    await documentField(page).fill("30123456");
     await form.getByLabel("Nota").fill("Dejado en portería");
     await admin.addFault({ method: "PUT", path: "/api/visits/1007", drop: true, times: 1 });
     await admin.clearRequests();
