@@ -1,8 +1,8 @@
 import type { AdminClient } from "./admin_client";
-import { slideToComplete, takePhoto, typeCode } from "./completion_steps";
+import { documentField, slideToComplete, takePhoto, typeCode } from "./completion_steps";
 import { demoAccounts, expect, test } from "./fixtures";
-import { openSignedIn, signIn } from "./journey_steps";
-import { openUnderWay, slide } from "./visit_steps";
+import { fillPasswordChange, openSignedIn } from "./journey_steps";
+import { openCodeStep, slide } from "./visit_steps";
 
 /** The exception values of the error events the Sentry stand-in received, with how each was caught. */
 async function exceptions(admin: AdminClient): Promise<string[]> {
@@ -46,13 +46,11 @@ test("a refused completion is reported with what was sent, the code and the docu
   devServer,
   admin,
 }) => {
-  await openUnderWay(page, devServer.origin, admin, 1001, 0);
-  await slide(page, "Desliza para finalizar");
+  await openCodeStep(page, devServer.origin, admin);
   await typeCode(page, "K7P2QX");
   await slide(page, "Desliza para finalizar");
-  const form = page.getByRole("form", { name: "Tarea exitosa" });
   await takePhoto(page);
-  await form.getByLabel("DNI del destinatario (sólo números, sin puntos)").fill("30123456");
+  await documentField(page).fill("30123456");
   await admin.addFault({
     method: "PUT",
     path: "/api/visits/1001",
@@ -85,11 +83,7 @@ test("the phone and password go with the sign-in and the password change alone",
   const newPassword = "nueva2024";
   privacy.alsoSecret(phone, newPassword);
   await page.goto("/");
-  await signIn(page, demoAccounts.temporary);
-  await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
-  const form = page.getByRole("form", { name: "Crear nueva contraseña" });
-  await form.getByLabel("Contraseña", { exact: true }).fill(newPassword);
-  await form.getByLabel("Repetir Contraseña", { exact: true }).fill(newPassword);
+  const form = await fillPasswordChange(page, newPassword);
   await form.getByRole("button", { name: "Crear" }).click();
   await page.getByRole("button", { name: "Omitir" }).click();
   await expect(page.getByRole("button", { name: "Menú" })).toBeVisible();

@@ -1,5 +1,6 @@
 import { demoAccounts, expect, test } from "./fixtures";
 import {
+  fillPasswordChange,
   openAndCloseVisit,
   openMenu,
   openRouteList,
@@ -52,11 +53,7 @@ test.describe("one home screen, and only what is shown acts", () => {
     const newPassword = "nueva2024";
     await page.goto("/");
     await admin.addFault({ method: "GET", path: "/api/visits/current", drop: true });
-    await signIn(page, demoAccounts.temporary);
-    await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
-    const form = page.getByRole("form", { name: "Crear nueva contraseña" });
-    await form.getByLabel("Contraseña", { exact: true }).fill(newPassword);
-    await form.getByLabel("Repetir Contraseña", { exact: true }).fill(newPassword);
+    const form = await fillPasswordChange(page, newPassword);
     await form.getByRole("button", { name: "Crear" }).click();
 
     await expect(page.getByText("Elige cuándo quieres que rastreemos tu ubicación.")).toBeVisible();

@@ -55,6 +55,19 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await page.getByRole("button", { name: "Iniciar Sesión" }).click();
 }
 
+/**
+ * Signs in with the demo account's temporary password, accepts the notice and
+ * types `newPassword` in both fields of the password change; gives its form, not yet sent.
+ */
+export async function fillPasswordChange(page: Page, newPassword: string) {
+  await signIn(page, demoAccounts.temporary);
+  await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
+  const form = page.getByRole("form", { name: "Crear nueva contraseña" });
+  await form.getByLabel("Contraseña", { exact: true }).fill(newPassword);
+  await form.getByLabel("Repetir Contraseña", { exact: true }).fill(newPassword);
+  return form;
+}
+
 /** Opens the side menu from the home bar. */
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Menú" }).click();

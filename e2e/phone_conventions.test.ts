@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator } from "@playwright/test";
 import { demoAccounts, expect, test } from "./fixtures";
-import { openMenu, openSignedIn, signIn } from "./journey_steps";
+import { fillPasswordChange, openMenu, openSignedIn } from "./journey_steps";
 import { openHomeInService, showHomeInService, startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
 import { finishAs, openRow, startOnServer } from "./visit_steps";
@@ -112,11 +112,7 @@ test("after a tap the wide teal button is teal again, not left in its pressed sh
   page,
 }) => {
   await page.goto("/");
-  await signIn(page, demoAccounts.temporary);
-  await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
-  const form = page.getByRole("form", { name: "Crear nueva contraseña" });
-  await form.getByLabel("Contraseña", { exact: true }).fill("corta");
-  await form.getByLabel("Repetir Contraseña", { exact: true }).fill("corta");
+  const form = await fillPasswordChange(page, "corta");
   const create = form.getByRole("button", { name: "Crear" });
   // The tap leaves the button hovered, as a phone's browser does after a touch.
   await create.click();

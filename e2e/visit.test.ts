@@ -7,6 +7,7 @@ import {
   callApi,
   chooseOutcome,
   finishAs,
+  openCodeStep,
   openRow,
   openUnderWay,
   shown,
@@ -312,8 +313,7 @@ test.describe("the visit screen", () => {
     devServer,
     admin,
   }) => {
-    await openUnderWay(page, devServer.origin, admin, 1001, 0);
-    await slide(page, "Desliza para finalizar");
+    await openCodeStep(page, devServer.origin, admin);
     await expect(page.getByRole("heading", { name: "Código de seguridad" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "ID: 1001" })).toBeVisible();

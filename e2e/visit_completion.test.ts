@@ -17,7 +17,7 @@ import {
 } from "./completion_steps";
 import { expect, test } from "./fixtures";
 import { snapshot } from "./snapshot";
-import { openUnderWay, shown, slide } from "./visit_steps";
+import { openCodeStep, openUnderWay, shown, slide } from "./visit_steps";
 
 /** The requests the app sent to the server and the image service, in order, as "METHOD path". */
 async function sentSince(admin: AdminClient): Promise<string[]> {
@@ -114,8 +114,7 @@ test.describe("completing a visit", () => {
     devServer,
     admin,
   }) => {
-    await openUnderWay(page, devServer.origin, admin, 1001, 0);
-    await slide(page, "Desliza para finalizar");
+    await openCodeStep(page, devServer.origin, admin);
     await typeCode(page, "K7P2QA");
     await expect(page.getByRole("status")).toContainText("Código Inválido");
     await expect(page.getByRole("status")).toContainText(

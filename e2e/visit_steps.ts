@@ -111,3 +111,9 @@ export async function openUnderWay(
   await openRow(page, index, id);
   return signedIn;
 }
+
+/** Visit 1001, first on the demo route, under way and slid to finish: its secure-code view. */
+export async function openCodeStep(page: Page, origin: string, admin: AdminClient): Promise<void> {
+  await openUnderWay(page, origin, admin, 1001, 0);
+  await slide(page, "Desliza para finalizar");
+}
