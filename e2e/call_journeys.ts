@@ -71,6 +71,11 @@ function alike(seen: Seen): Readonly<Record<FaultKind, Seen>> {
   return { drop: seen, "500": seen, "401": seen, expired: seen, notJson: seen, wrongShape: seen };
 }
 
+/** No message whatever the failure, but for a refused session, which signs out. */
+function silentUnlessRefused(): Readonly<Record<FaultKind, Seen>> {
+  return { ...alike({ kind: "nothing" }), "401": { kind: "signedOut" } };
+}
+
 /**
  * How the visit screen takes a failed start, postponement or completion: a
  * lost connection is the offline page, a refused session the sign-in screen,
@@ -96,6 +101,21 @@ const photoError = "Hubo un error cargando tu foto, por favor intenta de nuevo";
 const start = { latitude: -34.587064, longitude: -58.451985 };
 
 const visitRows = (page: Page) => page.getByRole("listitem");
+
+/** The session of `account` stored on the phone, the app not yet started. */
+const storedSession =
+  (account: DemoAccount) =>
+  async ({ page, origin }: Journey) =>
+    void (await startSignedIn(page, origin, account));
+
+/** The app started, on the session stored on the phone. */
+const startApp = async ({ page }: Journey) => void (await page.goto("/"));
+
+/** Visit 1001, first on the demo route, opened from the list in service. */
+async function openFirstVisit({ page, origin, admin }: Journey): Promise<void> {
+  await openRouteList(page, origin, admin);
+  await openRow(page, 0, 1001);
+}
 
 /** The position reports the server has answered. */
 async function answeredReports(admin: AdminClient): Promise<number[]> {
@@ -158,10 +178,8 @@ export const callJourneys: readonly CallJourney[] = [
     method: "GET",
     path: "/api/drivers/me",
     renewalsWhenExpired: 1,
-    async setUp({ page, origin }) {
-      await startSignedIn(page, origin, demoAccounts.demo);
-    },
-    act: async ({ page }) => void (await page.goto("/")),
+    setUp: storedSession(demoAccounts.demo),
+    act: startApp,
     // Whatever keeps the driver from loading signs out.
     seen: alike({ kind: "signedOut" }),
     async stillUsable({ page }) {
@@ -183,11 +201,9 @@ export const callJourneys: readonly CallJourney[] = [
     method: "GET",
     path: "/api/visits/current",
     renewalsWhenExpired: 1,
-    async setUp({ page, origin }) {
-      // The route under way: the driver goes in service by itself.
-      await startSignedIn(page, origin, demoAccounts.shipping);
-    },
-    act: async ({ page }) => void (await page.goto("/")),
+    // The route under way: the driver goes in service by itself.
+    setUp: storedSession(demoAccounts.shipping),
+    act: startApp,
     seen: {
       drop: { kind: "offline", afterwards: visitsError },
       "500": { kind: "offline", afterwards: visitsError },
@@ -215,19 +231,10 @@ export const callJourneys: readonly CallJourney[] = [
     method: "GET",
     path: "/api/travels/current",
     renewalsWhenExpired: 1,
-    async setUp({ page, origin }) {
-      await startSignedIn(page, origin, demoAccounts.shipping);
-    },
-    act: async ({ page }) => void (await page.goto("/")),
+    setUp: storedSession(demoAccounts.shipping),
+    act: startApp,
     // Without its travel the route under way does not switch the driver on.
-    seen: {
-      drop: { kind: "nothing" },
-      "500": { kind: "nothing" },
-      "401": { kind: "signedOut" },
-      expired: { kind: "nothing" },
-      notJson: { kind: "nothing" },
-      wrongShape: { kind: "nothing" },
-    },
+    seen: silentUnlessRefused(),
     async stillUsable({ page }) {
       await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
       await expect(inServiceSwitch(page)).not.toBeChecked();
@@ -247,10 +254,7 @@ export const callJourneys: readonly CallJourney[] = [
     method: "PUT",
     path: "/api/visits/1001",
     renewalsWhenExpired: 1,
-    async setUp({ page, origin, admin }) {
-      await openRouteList(page, origin, admin);
-      await openRow(page, 0, 1001);
-    },
+    setUp: openFirstVisit,
     act: ({ page }) => slideTakingPosition(page, "Desliza para iniciar"),
     seen: visitRequest("Error al iniciar la visita."),
     async stillUsable({ page }) {
@@ -277,10 +281,7 @@ export const callJourneys: readonly CallJourney[] = [
     method: "POST",
     path: "/api/visits/1001/postponed",
     renewalsWhenExpired: 1,
-    async setUp({ page, origin, admin }) {
-      await openRouteList(page, origin, admin);
-      await openRow(page, 0, 1001);
-    },
+    setUp: openFirstVisit,
     act: ({ page }) => postpone(page),
     seen: visitRequest("Error al posponer la visita."),
     async stillUsable({ page }) {
@@ -373,14 +374,7 @@ export const callJourneys: readonly CallJourney[] = [
     // 29 m north: a move worth reporting.
     act: ({ context }) =>
       context.setGeolocation({ latitude: -34.5868, longitude: start.longitude }),
-    seen: {
-      drop: { kind: "nothing" },
-      "500": { kind: "nothing" },
-      "401": { kind: "signedOut" },
-      expired: { kind: "nothing" },
-      notJson: { kind: "nothing" },
-      wrongShape: { kind: "nothing" },
-    },
+    seen: silentUnlessRefused(),
     async stillUsable({ page }) {
       await expect(inServiceSwitch(page)).toBeChecked();
       await expect(visitRows(page)).toHaveCount(5);
