@@ -76,9 +76,12 @@ test("a new deployment that replaced the app's files reloads the app once for th
   await openSignedIn(page, devServer.origin, demoAccounts.shipping);
   await expect(page.getByRole("listitem").first()).toBeVisible();
   const firstEntry = await entryScript(page);
-  // The files the running app knows are gone, and the page now starts the new deployment's
-  // script (the same code under another name, so that it runs here).
-  await page.route("**/assets/visit_screen-*.js", (route) => route.fulfill({ status: 404 }));
+  // The files the running app knows are gone, at every address the app may ask them by, and the
+  // page now starts the new deployment's script (the same code under another name, so that it
+  // runs here).
+  await page.route(/\/assets\/visit_screen-[^/]*\.js(\?.*)?$/, (route) =>
+    route.fulfill({ status: 404 }),
+  );
   await page.route(`${devServer.origin}/`, async (route) => {
     const response = await route.fetch();
     const body = (await response.text()).replace(/(src="[^"]*index-[^"]*\.js)"/, '$1?deploy=2"');

@@ -24,11 +24,13 @@ export function unnamed(page: () => ReactNode): RouteEntry {
 }
 
 // Screens a driver opens now and then load the first time they are opened.
-const profileScreen = new OnDemandComponent(() =>
-  import("./screens/profile/profile_screen").then((module) => module.ProfileScreen),
+const profileScreen = new OnDemandComponent(
+  () => import("./screens/profile/profile_screen"),
+  (module) => module.ProfileScreen,
 );
-const onboardingScreen = new OnDemandComponent(() =>
-  import("./screens/onboarding/onboarding_screen").then((module) => module.OnboardingScreen),
+const onboardingScreen = new OnDemandComponent(
+  () => import("./screens/onboarding/onboarding_screen"),
+  (module) => module.OnboardingScreen,
 );
 
 // One line per screen, added as the screen is built; a name missing here

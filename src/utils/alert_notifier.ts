@@ -79,7 +79,9 @@ function whenStarted(report: (sdk: Sdk) => void): void {
 
 /**
  * Until the SDK has started, errors that nothing catches are held here and
- * handed to it once it has: none is lost to the wait. Returns the way to stop.
+ * handed to it once it has: none is lost to the wait. They carry the marks
+ * the SDK's own handlers give, so a report reads the same whenever the error
+ * came. Returns the way to stop.
  */
 function holdUncaughtErrors(): () => void {
   const target = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
@@ -89,14 +91,16 @@ function holdUncaughtErrors(): () => void {
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     whenStarted((sdk) =>
-      sdk.captureException(error, { mechanism: { type: "onerror", handled: false } }),
+      sdk.captureException(error, {
+        mechanism: { type: "auto.browser.global_handlers.onerror", handled: false },
+      }),
     );
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
     whenStarted((sdk) =>
       sdk.captureException(reason, {
-        mechanism: { type: "onunhandledrejection", handled: false },
+        mechanism: { type: "auto.browser.global_handlers.onunhandledrejection", handled: false },
       }),
     );
   };

@@ -63,7 +63,9 @@ describe("AlertNotifier.init in a browser", () => {
       "thrown while the SDK loaded",
       "rejected while the SDK loaded",
     ]);
-    expect(events[1]?.exception?.values?.[0]?.mechanism?.type).toBe("onunhandledrejection");
+    expect(events[1]?.exception?.values?.[0]?.mechanism?.type).toBe(
+      "auto.browser.global_handlers.onunhandledrejection",
+    );
   });
 
   it("delivers a report made while the SDK loaded, with its request", async () => {

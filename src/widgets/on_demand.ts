@@ -10,20 +10,25 @@ export const loadRetryPausesMs: readonly number[] = [500, 1500];
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+/** One try of a load; from the second on it is told how the try before it failed. */
+export type LoadAttempt<T> = (attempt: number, previousFailure: unknown) => Promise<T>;
+
 /**
  * Loads code on demand, trying again after each pause when a load fails.
  * When the last try fails too, fails with a `CodeLoadError` carrying that
  * failure, so a screen can tell a load it could not have from a fault.
  */
 export async function loadWithRetry<T>(
-  load: () => Promise<T>,
+  load: LoadAttempt<T>,
   pausesMs: readonly number[] = loadRetryPausesMs,
   wait: (ms: number) => Promise<void> = sleep,
 ): Promise<T> {
+  let previousFailure: unknown;
   for (let attempt = 0; ; attempt++) {
     try {
-      return await load();
+      return await load(attempt, previousFailure);
     } catch (error) {
+      previousFailure = error;
       const pause = pausesMs[attempt];
       if (pause === undefined) {
         throw new CodeLoadError("Code loaded on demand could not be fetched", { cause: error });
@@ -33,18 +38,70 @@ export async function loadWithRetry<T>(
   }
 }
 
+// Browsers name the script that failed in the message ("Failed to fetch
+// dynamically imported module: https://…/assets/map_view-1a2b.js").
+const failedScript = /(https?:\/\/[^\s'"]+?\.m?js)\b/;
+
+/** The address of the script a failed import could not fetch, when the browser names it. */
+export function failedScriptAddress(failure: unknown): string | undefined {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return failedScript.exec(message)?.[1];
+}
+
+/** The script's address, made new for another try, so no cached failure answers it. */
+export function retryAddress(address: string, attempt: number): string {
+  return `${address}${address.includes("?") ? "&" : "?"}retry=${attempt}`;
+}
+
+/**
+ * The tries of a dynamic import, across every load of it. Many browsers (and
+ * phones' web views) keep a failed import failed for the rest of the page's
+ * life, without asking the server again, so once a try has failed the next
+ * imports the script the failure named at an address of its own, also when
+ * the driver tries again later. A failure that names no script is tried as
+ * it was.
+ */
+export class ImportTries<M> {
+  private failedAddress: string | undefined;
+  private tries = 0;
+
+  constructor(
+    private readonly importModule: () => Promise<M>,
+    private readonly importAddress: (address: string) => Promise<M> = (address) =>
+      import(/* @vite-ignore */ address),
+  ) {}
+
+  readonly load: LoadAttempt<M> = async (_attempt, previousFailure) => {
+    this.failedAddress = failedScriptAddress(previousFailure) ?? this.failedAddress;
+    this.tries += 1;
+    const address = this.failedAddress;
+    return address === undefined
+      ? this.importModule()
+      : this.importAddress(retryAddress(address, this.tries));
+  };
+}
+
 /**
  * A component whose code loads the first time it is drawn, with retries. A
  * load that fails for good is not kept: the next time the component is drawn
  * it loads afresh, so the driver can try again once the connection is back.
  */
-export class OnDemandComponent<P extends object> {
+export class OnDemandComponent<P extends object, M = unknown> {
   private current: LazyExoticComponent<ComponentType<P>>;
+  private readonly load: LoadAttempt<ComponentType<P>>;
 
+  /**
+   * `importModule` imports the component's module (a plain `import()` of
+   * it), and `pick` takes the component out of it.
+   */
   constructor(
-    private readonly load: () => Promise<ComponentType<P>>,
+    importModule: () => Promise<M>,
+    pick: (module: M) => ComponentType<P>,
     private readonly pausesMs: readonly number[] = loadRetryPausesMs,
   ) {
+    const tries = new ImportTries(importModule);
+    this.load = async (attempt, previousFailure) =>
+      pick(await tries.load(attempt, previousFailure));
     this.current = this.lazyLoad();
   }
 

@@ -15,7 +15,7 @@ function Notes({ title }: { title: string }) {
 /** Code whose loads the test settles, one at a time. */
 function heldCode() {
   const loads: { answer: (loaded: boolean) => void }[] = [];
-  const code = new OnDemandComponent<{ title: string }>(
+  const code = new OnDemandComponent<{ title: string }, typeof Notes>(
     () =>
       new Promise((resolve, reject) => {
         loads.push({
@@ -23,6 +23,7 @@ function heldCode() {
             loaded ? resolve(Notes) : reject(new TypeError("Failed to fetch module")),
         });
       }),
+    (component) => component,
     // No new tries: each load the test settles is the last.
     [],
   );

@@ -137,11 +137,15 @@ describe("HomeListBehavior", () => {
 
   it("keeps the list and says so when the map's code cannot be had, and loads it afresh at the next try", async () => {
     let loads = 0;
-    const map = new OnDemandComponent(async () => {
-      loads += 1;
-      if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
-      return () => <p>Mapa</p>;
-    }, []);
+    const map = new OnDemandComponent(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
+        return () => <p>Mapa</p>;
+      },
+      (component) => component,
+      [],
+    );
     const home = renderHome({
       visits: route,
       page: () => <HomeListBehavior driver={driver} map={map} />,

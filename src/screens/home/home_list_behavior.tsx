@@ -18,8 +18,9 @@ import { VisitsDoneView } from "./views/visits_done_view";
 import { VisitsListView } from "./views/visits_list_view";
 
 // The map and Leaflet load the first time the map is shown, not at start-up.
-const onDemandMap = new OnDemandComponent(() =>
-  import("./views/map_view").then((module) => module.MapView),
+const onDemandMap = new OnDemandComponent(
+  () => import("./views/map_view"),
+  (module) => module.MapView,
 );
 
 const mapLoadErrorMessage = "Error al cargar el mapa. Compruebe su conexión a internet";

@@ -125,11 +125,15 @@ describe("HomeScreen", () => {
   it("offers a new try when the signed-in home's code cannot be had, and shows the home once it comes", async () => {
     const user = userEvent.setup();
     let loads = 0;
-    const shell = new OnDemandComponent(async () => {
-      loads += 1;
-      if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
-      return (await import("./home_shell")).HomeShell;
-    }, []);
+    const shell = new OnDemandComponent(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
+        return (await import("./home_shell")).HomeShell;
+      },
+      (component) => component,
+      [],
+    );
     // React prints what a boundary caught; keep the test output clean.
     const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     renderHome({

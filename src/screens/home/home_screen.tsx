@@ -7,8 +7,9 @@ import { HomeLoadFailedView } from "./views/home_load_failed_view";
 
 // Everything after the sign-in loads once a driver is signed in, so the
 // sign-in screen comes up with only the code it needs.
-const homeShell = new OnDemandComponent(() =>
-  import("./home_shell").then((module) => module.HomeShell),
+const homeShell = new OnDemandComponent(
+  () => import("./home_shell"),
+  (module) => module.HomeShell,
 );
 
 export interface HomeScreenProps {

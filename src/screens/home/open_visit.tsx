@@ -5,8 +5,9 @@ import { onDemandPage } from "../../widgets/on_demand_page";
 
 // The visit workflow (its forms, the camera, the secure code) loads when a
 // visit is first opened, not at start-up.
-const visitScreen = new OnDemandComponent(() =>
-  import("../visits/visit_screen").then((module) => module.VisitScreen),
+const visitScreen = new OnDemandComponent(
+  () => import("../visits/visit_screen"),
+  (module) => module.VisitScreen,
 );
 const visitPage = onDemandPage(visitScreen, {});
 

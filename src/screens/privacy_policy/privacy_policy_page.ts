@@ -3,6 +3,9 @@ import { onDemandPage } from "../../widgets/on_demand_page";
 
 /** The privacy policy page, for `navigator.push`; its code loads when it is first opened. */
 export const privacyPolicyPage = onDemandPage(
-  new OnDemandComponent(() => import("./privacy_policy").then((module) => module.PrivacyPolicy)),
+  new OnDemandComponent(
+    () => import("./privacy_policy"),
+    (module) => module.PrivacyPolicy,
+  ),
   {},
 );

@@ -1,8 +1,8 @@
-import "leaflet/dist/leaflet.css";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import type L from "leaflet";
+import leafletCss from "leaflet/dist/leaflet.css?inline";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { primaryColor } from "../../../constants";
@@ -12,6 +12,7 @@ import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../registry";
 import type { Settings } from "../../../settings";
+import { adoptStylesheet } from "../../../widgets/adopt_stylesheet";
 import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { touchTarget } from "../../../widgets/touch_target";
@@ -22,8 +23,13 @@ import { UserMarker } from "../widgets/user_marker";
 import { VisitMarker } from "../widgets/visit_marker";
 import { clusterMaxZoom, zoomToFit } from "./map/cluster_zoom";
 import { MarkerOverlay, type OverlayMarker } from "./map/marker_overlay";
+import markerCss from "./map/marker_overlay.css?inline";
 import { type MapItem, VisitClusters } from "./map/visit_clusters";
 import type { GeoBounds, GeoPoint } from "./map/web_mercator";
+
+// The map's styles come inside its script, so a retried load brings them too.
+adoptStylesheet("korvadel-leaflet", leafletCss);
+adoptStylesheet("korvadel-markers", markerCss);
 
 const routeBlue = "#3e95ef";
 const startZoom = 13;

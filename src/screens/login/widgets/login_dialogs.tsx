@@ -8,10 +8,9 @@ import { onDemandPage } from "../../../widgets/on_demand_page";
 
 const red = 0xfff44336;
 
-const passwordChangeScreen = new OnDemandComponent(() =>
-  import("../../password_change/password_change_screen").then(
-    (module) => module.PasswordChangeScreen,
-  ),
+const passwordChangeScreen = new OnDemandComponent(
+  () => import("../../password_change/password_change_screen"),
+  (module) => module.PasswordChangeScreen,
 );
 
 /** The sign-in's two refusals look alike: a red error mark and title over a centred message. */

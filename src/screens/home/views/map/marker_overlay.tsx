@@ -1,4 +1,3 @@
-import "./marker_overlay.css";
 import L from "leaflet";
 import { type ReactNode, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
