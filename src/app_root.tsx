@@ -3,6 +3,8 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, StrictMode, useCallback } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { serviceFactories } from "./app/services";
+import { TrackingService } from "./data/tracking/tracking_service";
 import type { AppReloader } from "./platform/app_reload/app_reload";
 import { HapticsContext } from "./platform/haptics/use_haptics";
 import { type BackButton, followBackButton } from "./platform/navigator/back_button";
@@ -11,7 +13,7 @@ import { NavigatorHost } from "./platform/navigator/navigator_host";
 import type { SessionHistory } from "./platform/navigator/session_history";
 import { type RouteGenerator, StackNavigator } from "./platform/navigator/stack_navigator";
 import { appColumnMaxWidth } from "./platform/screen_size/screen_size";
-import { Registry, RegistryProvider, type SharedCollaborators } from "./registry";
+import { Registry, RegistryProvider, type SharedCollaborators, storeFactories } from "./registry";
 import { PageRoutes } from "./routes";
 import { AppErrorScreen } from "./screens/app_error/app_error_screen";
 import { korvadelTheme } from "./theme";
@@ -139,7 +141,10 @@ export function runApplication(options: RunApplicationOptions): RunningApplicati
   const registry = new Registry({
     collaborators: options.collaborators,
     analytics: options.analyticsCore.instance(),
+    factories: [...storeFactories, ...serviceFactories],
   });
+  // Tracking follows the driver's GPS mode for the whole run, from the start.
+  registry.lookup(TrackingService);
   const navigator = new StackNavigator({
     routes: options.routes ?? PageRoutes.routes,
     initialRoute: "/",

@@ -52,13 +52,14 @@ export type StoreClass<T> = abstract new (...args: any[]) => T;
 
 export interface StoreFactory<T = unknown> {
   readonly store: StoreClass<T>;
-  readonly create: (collaborators: SharedCollaborators) => T;
+  /** Makes the instance; what it is made from may be looked up in `registry`. */
+  readonly create: (collaborators: SharedCollaborators, registry: Registry) => T;
 }
 
 /** Ties a store class to the way it is made, so the two cannot disagree on the type. */
 export function storeFactory<T>(
   store: StoreClass<T>,
-  create: (collaborators: SharedCollaborators) => T,
+  create: (collaborators: SharedCollaborators, registry: Registry) => T,
 ): StoreFactory<T> {
   return { store, create };
 }
@@ -146,7 +147,7 @@ export class Registry {
         `${store.name} cannot be created: the registry has no collaborators`,
       );
     }
-    const instance = factory.create(this.collaborators) as T;
+    const instance = factory.create(this.collaborators, this) as T;
     this.instances.set(store, instance);
     return instance;
   }

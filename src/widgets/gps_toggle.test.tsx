@@ -23,6 +23,11 @@ const TwoHomes = observer(function TwoHomes({ upper }: { upper: IObservableValue
   );
 });
 
+/** The home bar's switch, there while `shown` holds. */
+const OneSwitch = observer(function OneSwitch({ shown }: { shown: IObservableValue<boolean> }) {
+  return shown.get() ? <GpsToggle /> : null;
+});
+
 /** Going on a route: the handlers, in this order, then the service is prepared. */
 const subscribeAndPrepare = [
   "onLocation",
@@ -449,22 +454,31 @@ describe("GpsToggle position reports", () => {
     });
   });
 
-  it("lets go of every handler and of the GPS mode when the switch goes away", async () => {
-    const toggle = await tracking();
-    toggle.unmount();
+  it("goes on following the GPS mode when the switch has gone: going out of service still stops tracking", async () => {
+    // The switch sits in the home bar; tracking is the run's, not the bar's.
+    const shown = observable.box(true);
+    const toggle = renderHome({
+      page: () => <OneSwitch shown={shown} />,
+      respond: (request) =>
+        request.url.endsWith("travels/current") ? FakeHttp.json(200, shipping) : undefined,
+    });
+    act(() => toggle.visitStore.setVisits(route.map((json) => Visit.fromJson(json))));
+    await waitFor(() => expect(toggle.locationService.calls).toContain("changePace"));
+    act(() => shown.set(false));
+    expect(toggle.locationService.subscriptionCounts.location).toBe(1);
+
+    const calls = toggle.locationService.calls.length;
+    act(() => toggle.uiStore.logOutUI());
+    expect(toggle.locationService.calls.slice(calls)).toEqual(["stop", "removeGeofences"]);
     expect(toggle.locationService.subscriptionCounts).toEqual({
       location: 0,
       error: 0,
       geofence: 0,
       powerSave: 0,
     });
-    // Nothing follows the mode any more: going out of service now stops nothing.
-    const calls = toggle.locationService.calls.length;
-    act(() => toggle.uiStore.logOutUI());
-    expect(toggle.locationService.calls).toHaveLength(calls);
   });
 
-  it("handles each event once with two home screens on the page stack, until the last switch goes away", async () => {
+  it("handles each event once with two home screens on the page stack, also once the upper one has gone", async () => {
     // Finishing the tutorial opened from the menu puts a new home screen over the old one.
     const second = observable.box(true);
     const user = userEvent.setup();
@@ -502,8 +516,6 @@ describe("GpsToggle position reports", () => {
     expect(toggle.locationService.subscriptionCounts.geofence).toBe(1);
     act(() => toggle.uiStore.logOutUI());
     expect(toggle.locationService.calls.slice(-2)).toEqual(["stop", "removeGeofences"]);
-    toggle.unmount();
-    expect(toggle.locationService.subscriptionCounts.geofence).toBe(0);
   });
 
   it("prepares, but neither starts nor forces moving, a service still tracking from before", async () => {

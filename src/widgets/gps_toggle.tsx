@@ -1,6 +1,8 @@
 import LocationOffIcon from "@mui/icons-material/LocationOff";
 import LocationOnIcon from "@mui/icons-material/LocationOn";
+import Backdrop from "@mui/material/Backdrop";
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -9,6 +11,7 @@ import { LocationStore } from "../data/stores/location/location_store.g";
 import { TravelsStore } from "../data/stores/travels/travels_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
 import { VisitStore } from "../data/stores/visit/visit_store.g";
+import { VisitWorkflow } from "../data/workflows/visit_workflow";
 import { useScreenContext } from "../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../registry";
 import { argbToCss } from "./argb";
@@ -32,6 +35,7 @@ export const GpsToggle = observer(function GpsToggle() {
   const uiStore = useStore(UIStore);
   const visitStore = useStore(VisitStore);
   const travelsStore = useStore(TravelsStore);
+  const workflow = useStore(VisitWorkflow);
   const context = useScreenContext();
   const [state] = useState(() => {
     const { locationService, permissions } = registry;
@@ -43,6 +47,7 @@ export const GpsToggle = observer(function GpsToggle() {
       uiStore,
       visitStore,
       travelsStore,
+      workflow,
       locationService,
       permissions,
       context,
@@ -69,6 +74,14 @@ export const GpsToggle = observer(function GpsToggle() {
         }}
       />
       <LocationOnIcon sx={{ color: active ? teal : grey }} />
+      {/* Over the whole home while the first task starts: one start, one visit screen. */}
+      <Backdrop
+        open={state.startingFirstTask}
+        transitionDuration={0}
+        sx={{ zIndex: (theme) => theme.zIndex.modal, backgroundColor: "rgba(255, 255, 255, 0.6)" }}
+      >
+        <CircularProgress aria-label="Iniciando la primer tarea" />
+      </Backdrop>
     </Box>
   );
 });

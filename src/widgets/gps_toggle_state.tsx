@@ -1,54 +1,58 @@
+import { action, makeObservable, observable } from "mobx";
 import type { LocationStore } from "../data/stores/location/location_store.g";
 import type { TravelsStore } from "../data/stores/travels/travels_store.g";
 import type { UIStore } from "../data/stores/ui/ui_store.g";
 import type { VisitStore } from "../data/stores/visit/visit_store.g";
+import type { VisitWorkflow } from "../data/workflows/visit_workflow";
 import type { LocationService } from "../platform/location_service/location_service";
 import type { ScreenContext } from "../platform/navigator/screen_context";
 import type { PermissionService } from "../platform/permissions/permission_service";
 import { pushVisitScreen } from "../screens/home/open_visit";
 import { SnackBarNotification } from "../utils/snack_bar_notification";
-import { firstTaskErrorMessage, sortFirstTaskFailure } from "./first_task_failure";
 import { FirstTaskDialog, PermissionDialog } from "./gps_toggle_dialogs";
-import { GpsTracking } from "./gps_tracking";
 
 export interface GpsToggleCollaborators {
   readonly locationStore: LocationStore;
   readonly uiStore: UIStore;
   readonly visitStore: VisitStore;
   readonly travelsStore: TravelsStore;
+  readonly workflow: VisitWorkflow;
   readonly locationService: LocationService;
   readonly permissions: PermissionService;
   /** The home page the switch sits on: its dialogs, notifications and the visit page open there. */
   readonly context: ScreenContext;
 }
 
+export const firstTaskErrorMessage = "Error al finalizar la visita.";
 const firstTaskError = new SnackBarNotification(firstTaskErrorMessage);
 
 /**
  * The in-service switch's behaviour: going in service (permission, route
  * check, first task). The tracking that follows the driver's GPS mode is the
- * run's `GpsTracking`, which the switch joins while it is on the screen.
+ * run's tracking service; the switch only changes the mode.
  */
 export class GpsToggleState {
+  /** The first task is being started: a progress indicator covers the home. */
+  startingFirstTask = false;
   private askingPermission = false;
   private attached = false;
-  private readonly tracking: GpsTracking;
 
   constructor(private readonly c: GpsToggleCollaborators) {
-    this.tracking = GpsTracking.of(c);
+    makeObservable<GpsToggleState, "setStartingFirstTask">(this, {
+      startingFirstTask: observable,
+      setStartingFirstTask: action,
+    });
   }
 
   /**
-   * Follows the GPS mode and switches on by itself for a route under way,
-   * until the returned function lets go of the tracking.
+   * Switches on by itself for a route under way, while the switch is on the
+   * screen; the returned function is for when it goes.
    */
   attach(): () => void {
     this.attached = true;
-    const leave = this.tracking.join();
     void this.switchOnWhenShipping();
     return () => {
       this.attached = false;
-      leave();
     };
   }
 
@@ -86,7 +90,7 @@ export class GpsToggleState {
       // The request policy has reported it; no travel, no first task.
       return;
     }
-    if (this.attached && travelsStore.statusIsConfirmed) {
+    if (this.mayAct() && travelsStore.statusIsConfirmed) {
       await this.showFirstTaskDialog(this.c.context);
     }
   }
@@ -108,7 +112,7 @@ export class GpsToggleState {
       dismissible: false,
     });
     if (answer === true) {
-      if (this.attached) await this.onPressStartButton();
+      if (this.mayAct()) await this.onPressStartButton();
       return;
     }
     const { locationService, uiStore } = this.c;
@@ -121,39 +125,42 @@ export class GpsToggleState {
   }
 
   /**
-   * Starts the route's first visit from where the driver is (a Flex visit is
-   * started in the Flex app, so nothing is sent) and opens it.
+   * Starts the route's first visit from where the driver is and opens it,
+   * with a progress indicator over the home meanwhile: nothing else on it
+   * can be opened or started before the start has ended.
    */
   async onPressStartButton(): Promise<void> {
-    const { visitStore, locationStore, context } = this.c;
-    const first = visitStore.visits[0];
-    if (first === undefined) return;
+    const { workflow, context } = this.c;
+    this.setStartingFirstTask(true);
+    let outcome: Awaited<ReturnType<VisitWorkflow["startFirstTask"]>>;
     try {
-      if (first.isPakveroFlex) {
-        visitStore.setCurrentVisit(first, 0);
-      } else {
-        const location = await locationStore.getCurrentLocation(context);
-        await visitStore.startVisit(first, location, context);
-      }
-    } catch (error) {
-      switch (sortFirstTaskFailure(error)) {
-        case "silent":
-          return;
-        case "notify":
-          firstTaskError.showError(context);
-          return;
-        case "pass":
-          throw error;
-      }
+      outcome = await workflow.startFirstTask(context, () => this.mayAct());
+    } finally {
+      this.setStartingFirstTask(false);
     }
-    await this.pushVisitScreen(context);
+    if (outcome === "refused") firstTaskError.showError(context);
+    if (outcome === "done" && this.mayAct()) await this.pushVisitScreen(context);
   }
 
   /** Opens the current visit, and has the home list reloaded once it is closed. */
   async pushVisitScreen(context: ScreenContext): Promise<void> {
     const visit = this.c.visitStore.currentVisit;
     if (visit === undefined || !context.mounted) return;
-    await pushVisitScreen(this.c.visitStore, context, visit, 0);
+    await pushVisitScreen(this.c.workflow, context, visit, 0);
+  }
+
+  /**
+   * After a wait the switch acts only for a driver still in service, on a
+   * home that is the page on top: one who went out of service, or opened a
+   * visit meanwhile, gets no dialog and no visit opened over what they see.
+   */
+  private mayAct(): boolean {
+    const { uiStore, context } = this.c;
+    return this.attached && uiStore.isGPSActive && context.onTop;
+  }
+
+  private setStartingFirstTask(value: boolean): void {
+    this.startingFirstTask = value;
   }
 
   private async switchOnWhenShipping(): Promise<void> {

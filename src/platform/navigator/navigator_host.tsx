@@ -154,6 +154,7 @@ function EntryLayer(props: EntryLayerProps) {
         navigator,
         showNotification,
         () => isMounted() && navigator.isOnStack(entry.id),
+        () => navigator.isTop(entry.id),
       ),
     [navigator, showNotification, entry, isMounted],
   );

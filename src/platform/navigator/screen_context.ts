@@ -17,6 +17,8 @@ export interface ScreenContext {
   showNotification(notification: ScreenNotification): void;
   /** False once the entry has been popped or its page taken down. */
   readonly mounted: boolean;
+  /** True while the entry is the top of the stack: nothing covers it. */
+  readonly onTop: boolean;
 }
 
 /**
@@ -28,11 +30,15 @@ export function shownScreenContext(
   navigator: Navigator,
   notify: (notification: ScreenNotification) => void,
   isShown: () => boolean,
+  isOnTop: () => boolean,
 ): ScreenContext {
   return {
     navigator,
     get mounted() {
       return isShown();
+    },
+    get onTop() {
+      return isShown() && isOnTop();
     },
     showNotification(notification) {
       if (isShown()) notify(notification);

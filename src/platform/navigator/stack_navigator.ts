@@ -119,6 +119,11 @@ export class StackNavigator implements Navigator {
     return this.stack.some((entry) => entry.id === entryId);
   }
 
+  /** Whether `entry` is the top of the stack, covered by nothing. */
+  isTop(entryId: number): boolean {
+    return this.stack[this.stack.length - 1]?.id === entryId;
+  }
+
   push<T = unknown>(
     page: () => ReactNode,
     options: { name?: string } = {},
@@ -178,7 +183,7 @@ export class StackNavigator implements Navigator {
 
   /** Pops the entry only if it is still the top one: a late tap on a covered dialog does nothing. */
   popEntry(entryId: number, result?: unknown): void {
-    if (this.stack[this.stack.length - 1]?.id === entryId) this.pop(result);
+    if (this.isTop(entryId)) this.pop(result);
   }
 
   /**

@@ -87,7 +87,12 @@ describe("HomeListBehavior", () => {
 
     // The route turns out to be empty indeed: now it is known to be done.
     answer = () => FakeHttp.json(200, []);
-    const pull = { navigator: home.navigator, mounted: true, showNotification: () => {} };
+    const pull = {
+      navigator: home.navigator,
+      mounted: true,
+      onTop: true,
+      showNotification: () => {},
+    };
     await act(() => home.visitStore.getVisits(pull));
     expect(await screen.findByText(/¡Felicidades!/)).toBeInTheDocument();
   });

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { serviceFactories } from "../../app/services";
 import { Configuration } from "../../configuration";
 import { CompletionDetailsPersistence } from "../../data/persistence/completion_details_persistence";
 import { DriverPersistence } from "../../data/persistence/driver_persistence";
@@ -12,6 +13,7 @@ import { LocationStore } from "../../data/stores/location/location_store.g";
 import { TravelsStore } from "../../data/stores/travels/travels_store.g";
 import { UIStore } from "../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
+import { TrackingService } from "../../data/tracking/tracking_service";
 import { Credentials } from "../../models/credentials";
 import { Instant } from "../../models/instant";
 import type { Json } from "../../models/test_fixtures";
@@ -33,7 +35,12 @@ import { FakePermissionService } from "../../platform/permissions/fake_permissio
 import type { PermissionService } from "../../platform/permissions/permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
-import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
+import {
+  Registry,
+  RegistryProvider,
+  type SharedCollaborators,
+  storeFactories,
+} from "../../registry";
 import { ApiRest } from "../../services/api_rest";
 import { deploymentSettings } from "../../settings";
 import { ExternalApp } from "../../utils/external_app";
@@ -152,7 +159,11 @@ export function renderHomeWith<L extends LocationService, P extends PermissionSe
   const travelsStore = new TravelsStore(apiRest, driverPersistence, reporter);
   const driverStore = new DriverStore(apiRest, driverPersistence, reporter);
   const analytics = new RecordingAnalyticsService();
-  const registry = new Registry({ analytics, collaborators })
+  const registry = new Registry({
+    analytics,
+    collaborators,
+    factories: [...storeFactories, ...serviceFactories],
+  })
     .provide(VisitStore, visitStore)
     .provide(UIStore, uiStore)
     .provide(LocationStore, locationStore)
@@ -176,6 +187,8 @@ export function renderHomeWith<L extends LocationService, P extends PermissionSe
         },
       ),
     );
+  // Tracking follows the driver's GPS mode from the start, as in the app.
+  const tracking = registry.lookup(TrackingService);
   const navigator = new StackNavigator({
     routes: ({ name }) => ({
       name,
@@ -206,7 +219,10 @@ export function renderHomeWith<L extends LocationService, P extends PermissionSe
     navigator,
     notifications,
     reports,
-    unmount: rendered.unmount,
+    unmount: () => {
+      rendered.unmount();
+      tracking.dispose();
+    },
     /** Changes what later "visits/current" requests get. */
     answerVisits(next: HomeHarnessOptions["visits"] & {}) {
       answerVisits = next;

@@ -1,3 +1,4 @@
+import type { VisitWorkflow } from "../../data/workflows/visit_workflow";
 import type { Visit } from "../../models/visit";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
 import { OnDemandComponent } from "../../widgets/on_demand";
@@ -9,29 +10,20 @@ const visitScreen = new OnDemandComponent(
   () => import("../visits/visit_screen"),
   (module) => module.VisitScreen,
 );
-const visitPage = onDemandPage(visitScreen, {});
 
-/** What opening a visit needs of the visit store. */
-export interface VisitOpener {
-  setCurrentVisit(visit: Visit | undefined, index: number): void;
-  setUpdateVisits(value: boolean): void;
-}
+/** The visit screen as a page, for the visit workflow to open. */
+export const visitPage = onDemandPage(visitScreen, {});
 
 /**
  * Opens the visit screen for the visit at `index` of the list the driver
- * tapped it in, and asks the home screen for a reload once that screen has
- * been closed, however it was closed (its own button, back, a postponement).
- * A completion replaces the opener's home with a fresh one, which loads the
- * visits itself: a home that is gone asks for nothing, or the visits would
- * load twice.
+ * tapped it in; the home list reloads once it has been closed and what it
+ * started has ended.
  */
-export async function pushVisitScreen(
-  visitStore: VisitOpener,
+export function pushVisitScreen(
+  workflow: Pick<VisitWorkflow, "openVisit">,
   opener: Pick<ScreenContext, "navigator" | "mounted">,
   visit: Visit,
   index: number,
 ): Promise<void> {
-  visitStore.setCurrentVisit(visit, index);
-  await opener.navigator.push(visitPage);
-  if (opener.mounted) visitStore.setUpdateVisits(true);
+  return workflow.openVisit(opener, visit, index);
 }

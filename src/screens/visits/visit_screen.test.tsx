@@ -150,7 +150,7 @@ describe("VisitScreen", () => {
     await user.click(screen.getByRole("button", { name: "Volver" }));
     await waitFor(() => expect(harness.closed).toBe(true));
     act(() => {
-      void pushVisitScreen(harness.visitStore, harness.opener, harness.visit, 0);
+      void pushVisitScreen(harness.workflow, harness.opener, harness.visit, 0);
     });
     expect(await screen.findByRole("heading", { name: "ID: 1201" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Desliza para finalizar" })).toBeVisible();

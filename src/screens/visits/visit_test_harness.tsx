@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
+import { serviceFactories } from "../../app/services";
 import { Configuration } from "../../configuration";
 import { CompletionDetailsPersistence } from "../../data/persistence/completion_details_persistence";
 import { DriverPersistence } from "../../data/persistence/driver_persistence";
@@ -13,6 +14,7 @@ import { LocationStore } from "../../data/stores/location/location_store.g";
 import { TravelsStore } from "../../data/stores/travels/travels_store.g";
 import { UIStore } from "../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
+import { VisitWorkflow } from "../../data/workflows/visit_workflow";
 import { Credentials } from "../../models/credentials";
 import { Instant } from "../../models/instant";
 import { driverJson, type Json, travelJson } from "../../models/test_fixtures";
@@ -135,7 +137,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
   );
   const driverStore = new DriverStore(apiRest, driverPersistence, reporter);
   const analytics = new RecordingAnalyticsService();
-  const registry = new Registry({ collaborators, analytics, factories: [] })
+  const registry = new Registry({ collaborators, analytics, factories: serviceFactories })
     .provide(VisitStore, visitStore)
     .provide(TravelsStore, travelsStore)
     .provide(UIStore, uiStore)
@@ -146,6 +148,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
     )
     .provide(DriverStore, driverStore)
     .provide(AuthStore, new AuthStore(apiRest, driverPersistence, reporter));
+  const workflow = registry.lookup(VisitWorkflow);
   if (travel !== null) await travelsStore.fetchTravelCurrent();
   const navigator = new StackNavigator({
     routes: ({ name }) => ({ name, build: () => <p>{`Ruta ${name}`}</p> }),
@@ -173,7 +176,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
   };
   let closed = false;
   act(() => {
-    void pushVisitScreen(visitStore, opener, visit, options.index ?? 0).then(() => {
+    void pushVisitScreen(workflow, opener, visit, options.index ?? 0).then(() => {
       closed = true;
     });
   });
@@ -192,6 +195,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
     notifications,
     analytics,
     visitStore,
+    workflow,
     travelsStore,
     uiStore,
     cameraStore,

@@ -87,6 +87,7 @@ function GateContent({ driverStore, children }: { driverStore: DriverStore; chil
         page.navigator,
         (notification) => page.showNotification(notification),
         () => isMounted() && page.mounted && driverOf(driverStore.driverFuture) !== undefined,
+        () => page.onTop,
       ),
     [page, driverStore, isMounted],
   );

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import type { Configuration } from "../../../configuration";
 import { Instant } from "../../../models/instant";
 import { decodeJsonObject, JsonReader } from "../../../models/json_reader";
@@ -30,6 +31,20 @@ export interface CameraStoreOptions {
   readonly now?: () => Instant;
 }
 
+/**
+ * The photo was let go while its upload ran (the visit was completed, started
+ * or postponed, or the driver signed out): nothing of it is kept.
+ */
+export class PhotoDiscardedError extends Error {
+  override name = "PhotoDiscardedError";
+}
+
+/** The id of the visit a photo was taken for, read from its copy's name; none for another name. */
+export function photoVisitId(imagePath: string): number | undefined {
+  const match = /(?:^|\/)korvadel_visit_(\d+)(?:_[^/]*)?$/.exec(imagePath);
+  return match === null ? undefined : Number(match[1]);
+}
+
 /** The store was built before start-up had loaded the configuration. */
 export class ConfigurationNotLoadedError extends Error {
   override name = "ConfigurationNotLoadedError";
@@ -47,6 +62,10 @@ export class _CameraStore extends BaseStore {
   imagePath: string | undefined = undefined;
   savedPhoto: Photo | undefined = undefined;
 
+  /** Uploads under way; observed by the form, whose slide waits for them. */
+  private readonly uploads = observable.box(0, { name: "_CameraStore.uploads" });
+  /** Counts the times the photo was let go, so an upload that outlives it keeps nothing. */
+  private discards = 0;
   private readonly photos: PhotoPersistence;
   private readonly cloudinary: CloudinaryClient;
   private readonly files: FileStorage;
@@ -81,6 +100,21 @@ export class _CameraStore extends BaseStore {
     this.now = options.now ?? (() => Instant.now(true));
   }
 
+  /** A photo is being uploaded: the completion waits for it. */
+  get isUploading(): boolean {
+    return this.uploads.get() > 0;
+  }
+
+  /**
+   * The stored photo when it was taken for the given visit. The device keeps
+   * one photo, and it can be another visit's; that one is not this visit's
+   * proof.
+   */
+  photoFor(visitId: number): Photo | undefined {
+    const photo = this.savedPhoto;
+    return photo !== undefined && photoVisitId(photo.imagePath) === visitId ? photo : undefined;
+  }
+
   /**
    * Keeps a copy of the picked photo, named after the visit and the time,
    * uploads it and keeps the result; completes with the uploaded image's
@@ -89,25 +123,33 @@ export class _CameraStore extends BaseStore {
   *sendPhoto(file: PickedFile, visitId: number): AsyncActionBody<string> {
     // Uploads do not go through the request policy, which drops what a
     // session that has ended gets back: a photo of the last driver's must
-    // not turn up in the next driver's form.
+    // not turn up in the next driver's form. Nor may a photo let go meanwhile
+    // come back into the next visit's form.
     const signOuts = this.apiRest.signOutCount;
-    const stillSignedIn = () => {
+    const discards = this.discards;
+    const stillWanted = () => {
       if (this.apiRest.signOutCount !== signOuts) throw new SignedOutError();
+      if (this.discards !== discards) throw new PhotoDiscardedError("The photo was let go");
     };
-    const time = Instant.fromEpochMicros(this.now().epochMicros, true).toString();
-    const directory = yield* wait(this.files.documentsDirectory());
-    const copy = yield* wait(
-      this.files.copyFile(file, `${directory}/korvadel_visit_${visitId}_${time}`),
-    );
-    stillSignedIn();
-    this.imagePath = copy.path;
-    const url = yield* wait(this.upload(file, copy));
-    stillSignedIn();
-    this.imageURL = url;
-    // This call's own address and copy, not the fields: an overlapping upload
-    // may have changed those meanwhile, and the photo kept must be one photo.
-    yield* this.keepPhoto(url, copy.path);
-    return url;
+    this.countUpload(1);
+    try {
+      const time = Instant.fromEpochMicros(this.now().epochMicros, true).toString();
+      const directory = yield* wait(this.files.documentsDirectory());
+      const copy = yield* wait(
+        this.files.copyFile(file, `${directory}/korvadel_visit_${visitId}_${time}`),
+      );
+      stillWanted();
+      this.imagePath = copy.path;
+      const url = yield* wait(this.upload(file, copy));
+      stillWanted();
+      this.imageURL = url;
+      // This call's own address and copy, not the fields: an overlapping upload
+      // may have changed those meanwhile, and the photo kept must be one photo.
+      yield* this.keepPhoto(url, copy.path);
+      return url;
+    } finally {
+      this.countUpload(-1);
+    }
   }
 
   *savePhoto(imageUrl: string, imagePath: string): AsyncActionBody<void> {
@@ -120,14 +162,20 @@ export class _CameraStore extends BaseStore {
   }
 
   *clearSavedPhoto(): AsyncActionBody<void> {
+    this.discards += 1;
     yield* wait(this.photos.clearSavedPhoto());
     this.imageURL = undefined;
     this.savedPhoto = undefined;
     this.imagePath = undefined;
   }
 
+  private countUpload(change: number): void {
+    runInAction(() => this.uploads.set(this.uploads.get() + change));
+  }
+
   /** The last driver's photo goes from memory; the one kept on the device stays with its draft. */
   override forgetDriver(): void {
+    this.discards += 1;
     this.imageURL = undefined;
     this.imagePath = undefined;
     this.savedPhoto = undefined;

@@ -71,6 +71,7 @@ export class FakeScreenContext implements ScreenContext {
   readonly navigator = new FakeNavigator();
   readonly notifications: ScreenNotification[] = [];
   mounted = true;
+  onTop = true;
 
   showNotification(notification: ScreenNotification): void {
     this.notifications.push(notification);

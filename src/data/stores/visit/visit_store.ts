@@ -5,7 +5,7 @@ import { Visit } from "../../../models/visit";
 import type { LocationRecord } from "../../../platform/location_service/location_records";
 import type { Navigator } from "../../../platform/navigator/navigator";
 import type { ScreenContext } from "../../../platform/navigator/screen_context";
-import { FetchDataException } from "../../../services/api_exceptions";
+import { FetchDataException, UnprocessableEntityException } from "../../../services/api_exceptions";
 import type { ApiResponse } from "../../../services/api_response";
 import type { ApiRest, RequestBody } from "../../../services/api_rest";
 import type { ExternalApp } from "../../../utils/external_app";
@@ -119,7 +119,9 @@ export class _VisitStore extends BaseStore {
   /**
    * Tells the server the driver is on the way, from where they are now. The
    * draft of an earlier visit goes first, so the new visit starts clean even
-   * when the server refuses the start.
+   * when the server refuses the start. The started visit becomes the current
+   * one only while the caller is still shown: a visit screen left meanwhile
+   * must not turn up again in whatever the driver looks at now.
    */
   async startVisit(visit: Visit, location: LocationRecord, context: ScreenContext): Promise<void> {
     await this.clearSavedDetails();
@@ -128,10 +130,38 @@ export class _VisitStore extends BaseStore {
       accepted_lat: coordinateText(location.latitude),
       accepted_lon: coordinateText(location.longitude),
     };
-    const updated = await this.updateVisit(visit.id, body, context);
-    this.setCurrentVisit(updated, 0);
+    let started: Visit;
+    try {
+      started = await this.updateVisit(visit.id, body, context);
+    } catch (error) {
+      if (!(error instanceof UnprocessableEntityException)) throw error;
+      started = await this.underWayAfterRefusal(visit.id, context, error);
+    }
+    if (context.mounted) this.setCurrentVisit(started, 0);
     // Only now: a start the server refused must not send the driver to Flex.
     if (visit.isPakveroFlex) this.externalApp.openFlex();
+  }
+
+  /**
+   * The server refuses to start a visit that is under way already. That is
+   * what a start sent again after its answer was lost gets: the list then
+   * shows the visit started, and the start counts as done. Otherwise the
+   * refusal stands (a lost connection on the way there is told as such).
+   */
+  private async underWayAfterRefusal(
+    id: number,
+    context: ScreenContext,
+    refusal: UnprocessableEntityException,
+  ): Promise<Visit> {
+    try {
+      await this.getVisits(context);
+    } catch (error) {
+      if (error instanceof FetchDataException) throw error;
+      throw refusal;
+    }
+    const now = this.visits.find((visit) => visit.id === id);
+    if (now?.isShipping !== true) throw refusal;
+    return now;
   }
 
   async updateVisit(id: number, body: RequestBody, context: ScreenContext): Promise<Visit> {
@@ -154,6 +184,17 @@ export class _VisitStore extends BaseStore {
     if (!context.mounted) return;
     await context.navigator.push(this.offlinePage);
     this.setHasInternetConnection();
+  }
+
+  /**
+   * The stored draft when it is the given visit's. The device keeps one
+   * draft, and it can be another visit's: a driver who signed out on a shared
+   * phone left it, or several visits of a route are under way. Another
+   * visit's form starts empty instead of taking its texts, code and photo.
+   */
+  draftFor(visitId: number): CompletionDetails | undefined {
+    const draft = this.completionDetails;
+    return draft?.id === visitId ? draft : undefined;
   }
 
   async saveCompletionDetails(details: CompletionDetails): Promise<void> {

@@ -8,6 +8,7 @@ import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from "react-l
 import { primaryColor } from "../../../constants";
 import { LocationStore } from "../../../data/stores/location/location_store.g";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
+import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
 import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../registry";
@@ -81,6 +82,7 @@ export function MapView({ settings }: MapViewProps) {
   const registry = useRegistry();
   const { tileUrl, tileSubdomains } = settings ?? registry.settings;
   const visitStore = useStore(VisitStore);
+  const workflow = useStore(VisitWorkflow);
   const locationStore = useStore(LocationStore);
   const context = useScreenContext();
   useReportScreen("MapView");
@@ -111,7 +113,7 @@ export function MapView({ settings }: MapViewProps) {
 
   const openVisit = (index: number) => {
     const visit = setup.visits[index];
-    if (visit !== undefined) void pushVisitScreen(visitStore, context, visit, index);
+    if (visit !== undefined) void pushVisitScreen(workflow, context, visit, index);
   };
 
   return (

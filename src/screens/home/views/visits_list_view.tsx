@@ -4,6 +4,7 @@ import { observeElementOffset, observeElementRect, useVirtualizer } from "@tanst
 import { observer } from "mobx-react-lite";
 import { memo, startTransition, useCallback, useRef } from "react";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
+import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
 import type { Driver } from "../../../models/driver";
 import type { Visit } from "../../../models/visit";
 import type { Launcher } from "../../../platform/launcher/launcher";
@@ -73,6 +74,7 @@ export const VisitsListView = observer(function VisitsListView({
   launcher,
 }: VisitsListViewProps) {
   const visitStore = useStore(VisitStore);
+  const workflow = useStore(VisitWorkflow);
   const context = useScreenContext();
   const screen = useScreenSize();
   useReportScreen("VisitListView");
@@ -108,9 +110,9 @@ export const VisitsListView = observer(function VisitsListView({
 
   const openVisit = useCallback(
     (visit: Visit, index: number) => {
-      void pushVisitScreen(visitStore, context, visit, index);
+      void pushVisitScreen(workflow, context, visit, index);
     },
-    [visitStore, context],
+    [workflow, context],
   );
 
   return (

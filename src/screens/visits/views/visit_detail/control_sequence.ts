@@ -1,6 +1,5 @@
 import { useCallback, useState } from "react";
-import { LocationError } from "../../../../platform/location_service/location_records";
-import { AppException, FetchDataException } from "../../../../services/api_exceptions";
+import type { SequenceOutcome } from "../../../../data/workflows/visit_workflow";
 import {
   type NotificationTarget,
   SnackBarNotification,
@@ -10,48 +9,31 @@ import { useStillShown } from "../../../../widgets/scaffolds/use_still_shown";
 export const startFailureMessage = "Error al iniciar la visita.";
 export const postponeFailureMessage = "Error al posponer la visita.";
 
-/** What a visit control does about a failed start or postponement. */
-export type FailureHandling =
-  /** The driver has been told already: the offline page is open, or the GPS message shows. */
-  | { readonly kind: "quiet" }
-  | { readonly kind: "notify"; readonly message: string }
-  /** Not a failure the control knows; the app-wide error reporting takes it. */
-  | { readonly kind: "rethrow" };
-
-/** Sorts a failure of a request a visit control made; `message` is the control's own text. */
-export function sortVisitFailure(error: unknown, message: string): FailureHandling {
-  if (error instanceof FetchDataException || error instanceof LocationError) {
-    return { kind: "quiet" };
-  }
-  if (error instanceof AppException) return { kind: "notify", message };
-  return { kind: "rethrow" };
-}
-
 export interface ControlSequenceOptions {
   readonly setIsLoading: (value: boolean) => void;
   /** Where the failure message shows. */
   readonly context: NotificationTarget;
+  /** What the control says when the server refuses. */
   readonly failureMessage: string;
 }
 
 /**
- * Runs a control's steps behind its progress indicator and sorts what fails.
- * The indicator goes on every path, so the controls always come back; an
- * unknown failure is passed on after that, to the app-wide error reporting.
+ * Runs a control's sequence behind its progress indicator and says what a
+ * refusal means in the control's words. The indicator goes on every path,
+ * so the controls always come back; a fault nobody expects is passed on
+ * after that, to the app-wide error reporting.
  */
 export async function runControlSequence(
   options: ControlSequenceOptions,
-  steps: () => Promise<void>,
-): Promise<void> {
+  sequence: () => Promise<SequenceOutcome>,
+): Promise<SequenceOutcome> {
   options.setIsLoading(true);
   try {
-    await steps();
-  } catch (error) {
-    const handling = sortVisitFailure(error, options.failureMessage);
-    if (handling.kind === "rethrow") throw error;
-    if (handling.kind === "notify") {
-      new SnackBarNotification(handling.message).showError(options.context);
+    const outcome = await sequence();
+    if (outcome === "refused") {
+      new SnackBarNotification(options.failureMessage).showError(options.context);
     }
+    return outcome;
   } finally {
     options.setIsLoading(false);
   }

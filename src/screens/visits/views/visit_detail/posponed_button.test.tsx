@@ -5,6 +5,7 @@ import { CompletionDetails } from "../../../../models/completion_details";
 import { Photo } from "../../../../models/photo";
 import { travelJson, visitJson } from "../../../../models/test_fixtures";
 import { FakeHttp } from "../../../../platform/http/fake_http";
+import { pushVisitScreen } from "../../../home/open_visit";
 import { renderVisitScreen } from "../../visit_test_harness";
 import { isLimitReached } from "./posponed_button";
 
@@ -154,22 +155,33 @@ describe("PosponedButton", () => {
     [503, "the connection is lost"],
     [404, "the server refuses"],
   ])(
-    "tells the driver when the travel refresh after a postponement fails with %i (%s), and leaves the screen open",
+    "counts a postponement the server took as done when the travel refresh after it fails with %i (%s), and fetches the travel again before the next count",
     async (status) => {
       const harness = await renderVisitScreen({ visit: visitJson({ id: 1201 }) });
       harness.answer("GET travels/current", () => FakeHttp.json(status, {}));
       const dialog = await pressPosponer();
       await userEvent.setup().click(dialog.getByRole("button", { name: "Aceptar" }));
-      // The travel store opens no offline page, so a lost connection must not pass unseen.
-      await waitFor(() => expect(harness.errorTexts()).toEqual(["Error al posponer la visita."]));
-      expect(await screen.findByRole("button", { name: "Posponer" })).toBeVisible();
-      expect(screen.queryByRole("heading", { name: "Sin conexión" })).toBeNull();
-      // The server has taken the postponement; only no success is claimed.
-      expect(harness.sent("POST visits/1201/postponed")).toHaveLength(1);
+
+      // Pressing again would postpone the visit twice: the postponement is done.
+      await waitFor(() => expect(harness.closed).toBe(true));
       expect(harness.notifications).toEqual([
-        { kind: "error", message: "Error al posponer la visita." },
+        { kind: "success", message: "Visita pospuesta correctamente." },
       ]);
-      expect(harness.closed).toBe(false);
+      expect(harness.sent("POST visits/1201/postponed")).toHaveLength(1);
+      await waitFor(() => expect(harness.visitStore.updateVisits).toBe(true));
+
+      // The count the travel gave before is not trusted for the next visit.
+      harness.answer("GET travels/current", () =>
+        FakeHttp.json(200, travelJson({ postponed_quantity: 1 })),
+      );
+      const fetches = harness.sent("GET travels/current").length;
+      act(() => {
+        void pushVisitScreen(harness.workflow, harness.opener, harness.visit, 0);
+      });
+      await screen.findByRole("heading", { name: "Detalle de la tarea" });
+      const next = await pressPosponer();
+      expect(harness.sent("GET travels/current")).toHaveLength(fetches + 1);
+      expect(next.getByText(/^Limite disponible/).nextSibling).toHaveTextContent("2");
     },
   );
 

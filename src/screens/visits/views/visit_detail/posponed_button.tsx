@@ -3,15 +3,12 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { primaryColor } from "../../../../constants";
-import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
 import { TravelsStore } from "../../../../data/stores/travels/travels_store.g";
-import { UIStore } from "../../../../data/stores/ui/ui_store.g";
-import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
+import { type TravelCheck, VisitWorkflow } from "../../../../data/workflows/visit_workflow";
 import type { Visit } from "../../../../models/visit";
 import { phoneUrl } from "../../../../platform/launcher/launcher";
 import type { ScreenContext } from "../../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../../registry";
-import { AppException } from "../../../../services/api_exceptions";
 import { SnackBarNotification } from "../../../../utils/snack_bar_notification";
 import { argbToCss } from "../../../../widgets/argb";
 import { launchQuietly } from "../../widgets/launch_quietly";
@@ -69,10 +66,8 @@ export interface PosponedButtonProps {
  * three; at the limit it offers a call to the operations team instead.
  */
 export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonProps) {
-  const visitStore = useStore(VisitStore);
   const travelsStore = useStore(TravelsStore);
-  const cameraStore = useStore(CameraStore);
-  const uiStore = useStore(UIStore);
+  const workflow = useStore(VisitWorkflow);
   const registry = useRegistry();
 
   const postponedModalDialog = async (body: ReactNode, confirm: string, action: () => void) => {
@@ -97,16 +92,13 @@ export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonP
     runControlSequence(
       { setIsLoading, context, failureMessage: postponeFailureMessage },
       async () => {
-        await visitStore.postponedVisit(visit.id, context);
-        await visitStore.clearSavedDetails();
-        await cameraStore.clearSavedPhoto();
-        uiStore.disableMapView();
-        travelsStore.setPosponedQuantity();
-        if (!(await fetchTravel())) return;
+        const outcome = await workflow.postpone(visit, context);
+        if (outcome !== "done") return outcome;
         setIsLoading(false);
         postponed.showSuccess(context);
         // The driver may have left the visit screen meanwhile; then there is nothing to close.
         if (context.mounted) context.navigator.pop();
+        return outcome;
       },
     );
 
@@ -126,35 +118,21 @@ export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonP
   };
 
   /**
-   * Fetches the travel again, telling the driver when that fails. A lost
-   * connection is told here too: unlike the visit requests, the travel's
-   * opens no offline page, so the driver would otherwise see nothing at all.
-   */
-  const fetchTravel = async (): Promise<boolean> => {
-    try {
-      await travelsStore.fetchTravelCurrent();
-      return true;
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      new SnackBarNotification(postponeFailureMessage).showError(context);
-      return false;
-    }
-  };
-
-  /**
-   * The count comes from the travel as the server last reported it. When no
-   * travel has been fetched yet (the check at start failed), it is fetched
-   * now rather than leaving the button dead.
+   * The count comes from the travel as the server last reported it; when it
+   * must be fetched first (none yet, or the last refresh failed), the
+   * controls wait behind the progress indicator.
    */
   const knowTravel = async (): Promise<boolean> => {
-    if (travelsStore.currentTravel !== undefined) return true;
-    setIsLoading(true);
+    const fetching = !workflow.travelKnown;
+    if (fetching) setIsLoading(true);
+    let travel: TravelCheck;
     try {
-      if (!(await fetchTravel())) return false;
+      travel = await workflow.travelForPostponing();
     } finally {
-      setIsLoading(false);
+      if (fetching) setIsLoading(false);
     }
-    return travelsStore.currentTravel !== undefined && context.mounted;
+    if (travel === "failed") new SnackBarNotification(postponeFailureMessage).showError(context);
+    return travel === "known" && context.mounted;
   };
 
   return (

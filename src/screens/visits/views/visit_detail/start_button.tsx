@@ -1,6 +1,4 @@
-import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
-import { LocationStore } from "../../../../data/stores/location/location_store.g";
-import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
+import { VisitWorkflow } from "../../../../data/workflows/visit_workflow";
 import type { Visit } from "../../../../models/visit";
 import { useScreenContext } from "../../../../platform/navigator/screen_context";
 import { useStore } from "../../../../registry";
@@ -22,18 +20,14 @@ export interface StartButtonProps {
  * now under way, so this control gives way to the finish control.
  */
 export function StartButton({ visit }: StartButtonProps) {
-  const visitStore = useStore(VisitStore);
-  const locationStore = useStore(LocationStore);
-  const cameraStore = useStore(CameraStore);
+  const workflow = useStore(VisitWorkflow);
   const context = useScreenContext();
   const [isLoading, setIsLoading] = useLoadingFlag();
 
   const onPressStartButton = () =>
-    runControlSequence({ setIsLoading, context, failureMessage: startFailureMessage }, async () => {
-      const location = await locationStore.getCurrentLocation(context);
-      await visitStore.startVisit(visit, location, context);
-      await cameraStore.clearSavedPhoto();
-    });
+    runControlSequence({ setIsLoading, context, failureMessage: startFailureMessage }, () =>
+      workflow.start(visit, context),
+    );
 
   return (
     <SlideWithPostpone

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { primaryColor } from "../../../../constants";
+import { PhotoDiscardedError } from "../../../../data/stores/camera/camera_store";
 import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
 import type { PickedFile } from "../../../../platform/files/local_file";
 import type { ImageSource } from "../../../../platform/image_picker/image_picker";
@@ -16,6 +17,7 @@ import {
 } from "../../../../platform/navigator/screen_context";
 import { useScreenSize } from "../../../../platform/screen_size/use_screen_size";
 import { useRegistry, useStore } from "../../../../registry";
+import { SignedOutError } from "../../../../services/api_rest";
 import { SnackBarNotification } from "../../../../utils/snack_bar_notification";
 import { argbToCss } from "../../../../widgets/argb";
 import { useStillShown } from "../../../../widgets/scaffolds/use_still_shown";
@@ -49,7 +51,8 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
   // The copy of the last photo picked here whose upload succeeded.
   const [pickedPath, setPickedPath] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
-  const path = pickedPath ?? cameraStore.savedPhoto?.imagePath;
+  // Another visit's photo, kept on the device, is not this visit's to show.
+  const path = pickedPath ?? cameraStore.photoFor(visitId)?.imagePath;
   const image = useLocalImage(registry.files, path);
 
   // Called straight from the tap: a browser opens its camera only within one.
@@ -69,7 +72,11 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
       .then(() => {
         if (stillShown()) setPickedPath(cameraStore.savedPhoto?.imagePath);
       })
-      .catch(() => _handleError())
+      .catch((error: unknown) => {
+        // A photo let go meanwhile (the visit ended, the driver signed out) is no failure.
+        if (error instanceof PhotoDiscardedError || error instanceof SignedOutError) return;
+        _handleError();
+      })
       .finally(() => {
         if (stillShown()) setIsLoading(false);
         if (dialogContext.mounted) dialogContext.navigator.pop();
@@ -148,7 +155,8 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
         Adjuntar Imagen
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <SpinnerWidget isLoading={isLoading} child={_checkImageView()} />
+        {/* Also for an upload started before the form was opened again. */}
+        <SpinnerWidget isLoading={isLoading || cameraStore.isUploading} child={_checkImageView()} />
       </Box>
     </Box>
   );

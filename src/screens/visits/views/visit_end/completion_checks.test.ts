@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LocationError } from "../../../../platform/location_service/location_records";
 import {
-  BadRequestException,
-  FetchDataException,
-  UnprocessableEntityException,
-} from "../../../../services/api_exceptions";
-import {
-  completionFailure,
   dniValidator,
   missingCompletionParts,
   notesValidator,
@@ -102,23 +95,7 @@ describe("what stops a completion once the fields pass", () => {
   );
 });
 
-describe("how a failed completion is answered", () => {
-  it.each([
-    { error: new LocationError(1, "GPS off"), outcome: { kind: "already_shown" } },
-    { error: new FetchDataException("timeout"), outcome: { kind: "already_shown" } },
-    {
-      error: new BadRequestException("bad body"),
-      outcome: { kind: "notify", message: "Error al finalizar la visita." },
-    },
-    {
-      error: new UnprocessableEntityException("not in progress"),
-      outcome: { kind: "notify", message: "Error al finalizar la visita." },
-    },
-    { error: new TypeError("visit.id is undefined"), outcome: { kind: "uncaught" } },
-  ])("$error.name", ({ error, outcome }) => {
-    expect(completionFailure(error)).toEqual(outcome);
-  });
-
+describe("the completion slide", () => {
   it.each([
     { status: "delivered", color: 0xff7ed320 },
     { status: "not_delivered", color: 0xffff6646 },

@@ -1,5 +1,3 @@
-import { LocationError } from "../../../../platform/location_service/location_records";
-import { AppException, FetchDataException } from "../../../../services/api_exceptions";
 import type { Argb } from "../../../../widgets/argb";
 
 /** The outcome a completion form is for. */
@@ -68,23 +66,3 @@ export function missingCompletionParts(form: {
 }
 
 export const completionErrorMessage = "Error al finalizar la visita.";
-
-/**
- * How the form answers a failed completion. The location store has already
- * told the driver about a missing position, and a lost connection has
- * already shown the offline page, so neither is said again; other server
- * failures get one message; anything else is a fault for the app-wide error
- * reporting.
- */
-export type CompletionFailure =
-  | { readonly kind: "already_shown" }
-  | { readonly kind: "notify"; readonly message: string }
-  | { readonly kind: "uncaught" };
-
-export function completionFailure(error: unknown): CompletionFailure {
-  if (error instanceof LocationError || error instanceof FetchDataException) {
-    return { kind: "already_shown" };
-  }
-  if (error instanceof AppException) return { kind: "notify", message: completionErrorMessage };
-  return { kind: "uncaught" };
-}

@@ -34,7 +34,7 @@ export interface FailureChoiceProps {
 export function FailureChoice({ visit, onSelect }: FailureChoiceProps) {
   const visitStore = useStore(VisitStore);
   const [reasons, setReasons] = useState(() =>
-    initialReasons(visit, visitStore.completionDetails?.failureReason),
+    initialReasons(visit, visitStore.draftFor(visit.id)?.failureReason),
   );
 
   const choose = (code: string) => {

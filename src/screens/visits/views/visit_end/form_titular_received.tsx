@@ -17,6 +17,8 @@ export function handleVisibility(answer: string | undefined): boolean {
 }
 
 export interface FormTitularReceivedProps {
+  /** The visit the form is for: a stored answer of another visit's is not this one's. */
+  readonly visitId: number;
   readonly relationController: TextController;
   readonly question: string;
   readonly onChange: (answer: string) => void;
@@ -25,6 +27,7 @@ export interface FormTitularReceivedProps {
 
 /** Whether the account holder received (or, for a pickup, handed over) the shipment. */
 export const FormTitularReceived = observer(function FormTitularReceived({
+  visitId,
   relationController,
   question,
   onChange,
@@ -33,7 +36,7 @@ export const FormTitularReceived = observer(function FormTitularReceived({
   const visitStore = useStore(VisitStore);
   const selectId = useId();
   // The answer of a resumed form, as it was when the form was set up.
-  const [stored] = useState(() => visitStore.completionDetails?.titularReceived);
+  const [stored] = useState(() => visitStore.draftFor(visitId)?.titularReceived);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const answer = chosen ?? stored;
 

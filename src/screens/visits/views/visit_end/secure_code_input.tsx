@@ -61,7 +61,7 @@ export function SecureCodeInput({
   const onNextStep = async (viewName: SecureCodeOutcome, secureCode: string | undefined) => {
     setIsLoading(true);
     const record =
-      visitStore.completionDetails ?? new CompletionDetails({ id: visit.id, status: viewName });
+      visitStore.draftFor(visit.id) ?? new CompletionDetails({ id: visit.id, status: viewName });
     let failure: unknown;
     try {
       await visitStore.saveCompletionDetails(record.copyWith({ status: viewName, secureCode }));

@@ -20,8 +20,8 @@ export const SecureShippingView = observer(function SecureShippingView({
 }: SecureShippingViewProps) {
   useReportScreen("SecureShippingView");
   const visitStore = useStore(VisitStore);
-  // A code handed on before (the screen was closed and reopened) comes back.
-  const [initialCode] = useState(() => visitStore.completionDetails?.secureCode ?? "");
+  // A code handed on before for this visit (the screen was closed and reopened) comes back.
+  const [initialCode] = useState(() => visitStore.draftFor(visit.id)?.secureCode ?? "");
   return (
     <Box sx={{ padding: "20px", display: "flex", flexDirection: "column" }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: "22px" }}>

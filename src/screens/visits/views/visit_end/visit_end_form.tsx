@@ -3,11 +3,10 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
-import { LocationStore } from "../../../../data/stores/location/location_store.g";
-import { UIStore } from "../../../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
+import { VisitWorkflow } from "../../../../data/workflows/visit_workflow";
 import { CompletionDetails } from "../../../../models/completion_details";
-import { coordinateText } from "../../../../models/coordinate_text";
+import { type CompletionBody, completionBody } from "../../../../models/form_body";
 import type { Visit } from "../../../../models/visit";
 import type { LocationRecord } from "../../../../platform/location_service/location_records";
 import { useScreenContext } from "../../../../platform/navigator/screen_context";
@@ -19,14 +18,14 @@ import { SliderButtonWidget } from "../../../../widgets/slider_button_widget";
 import { SpinnerWidget } from "../../../../widgets/spinner_widget";
 import { TextEditingController } from "../../../../widgets/text_editing_controller";
 import { CameraWidget } from "./camera_widget";
-import { completionFailure, missingCompletionParts, sliderColor } from "./completion_checks";
+import { completionErrorMessage, missingCompletionParts, sliderColor } from "./completion_checks";
 import { CompletionDraft } from "./completion_draft";
 import { DeliveryNotes } from "./delivery_notes";
-import { type CompletionBody, formBody } from "./form_body";
 import { FormDeliveryInfo } from "./form_delivery_info";
 import { FormTitularReceived } from "./form_titular_received";
 
 const completed = new SnackBarNotification("Visita completada correctamente.");
+const completionError = new SnackBarNotification(completionErrorMessage);
 
 export interface VisitEndFormProps {
   readonly visit: Visit;
@@ -44,20 +43,7 @@ export function getParams(
   position: Pick<LocationRecord, "latitude" | "longitude">,
   details: CompletionDetails,
 ): CompletionBody {
-  return formBody(
-    coordinateText(position.latitude),
-    coordinateText(position.longitude),
-    details.dni,
-    details.failureReason,
-    visit.isPickup,
-    details.notes,
-    details.packageCount,
-    details.imageUrl,
-    details.secureCode,
-    details.status,
-    details.titularReceived,
-    details.titularRelation,
-  );
+  return completionBody(visit.isPickup, position, details);
 }
 
 /**
@@ -74,16 +60,15 @@ export const VisitEndForm = observer(function VisitEndForm({
   const context = useScreenContext();
   const stillShown = useStillShown();
   const visitStore = useStore(VisitStore);
-  const locationStore = useStore(LocationStore);
   const cameraStore = useStore(CameraStore);
-  const uiStore = useStore(UIStore);
+  const workflow = useStore(VisitWorkflow);
   const [form] = useState(() => new FormHandle());
   const [isLoading, setIsLoading] = useState(false);
   const formElement = useRef<HTMLFormElement>(null);
   const [failedChecks, setFailedChecks] = useState(0);
-  // Set up once, from the stored draft when there is one.
+  // Set up once, from the stored draft when it is this visit's.
   const [setUp] = useState(() => {
-    const stored = visitStore.completionDetails;
+    const stored = visitStore.draftFor(visit.id);
     const pendingDetails = stored ?? new CompletionDetails({ id: visit.id, status });
     const fields = {
       notes: new TextEditingController(pendingDetails.notes ?? ""),
@@ -102,14 +87,11 @@ export const VisitEndForm = observer(function VisitEndForm({
       }),
       save: (details) => visitStore.saveCompletionDetails(details),
     });
-    return {
-      fields,
-      draft,
-      savedPhoto: cameraStore.savedPhoto,
-      titularReceived: stored?.titularReceived ?? "Si",
-    };
+    return { fields, draft, titularReceived: stored?.titularReceived ?? "Si" };
   });
-  const { fields, draft, savedPhoto } = setUp;
+  const { fields, draft } = setUp;
+  // The photo of this visit only: the one the device keeps may be another visit's.
+  const photo = cameraStore.photoFor(visit.id);
   const [titularReceived, setTitularReceivedState] = useState(setUp.titularReceived);
   const isNotDelivered = status === "not_delivered";
 
@@ -160,7 +142,7 @@ export const VisitEndForm = observer(function VisitEndForm({
       return true;
     }
     const messages = missingCompletionParts({
-      hasPhoto: cameraStore.imageURL !== undefined || savedPhoto !== undefined,
+      hasPhoto: photo !== undefined,
       isNotDelivered,
       failureReason,
     });
@@ -176,41 +158,35 @@ export const VisitEndForm = observer(function VisitEndForm({
     }
     setIsLoading(true);
     draft.flush();
+    const details = new CompletionDetails({
+      id: visit.id,
+      status,
+      failureReason,
+      notes: fields.notes.text,
+      dni: fields.dni.text,
+      packageCount: fields.packageCount.text,
+      titularReceived,
+      titularRelation: fields.titularRelation.text,
+      imageUrl: photo?.imageUrl,
+      imagePath: photo?.imagePath,
+      secureCode,
+    });
     try {
-      const details = new CompletionDetails({
-        id: visit.id,
-        status,
-        failureReason,
-        notes: fields.notes.text,
-        dni: fields.dni.text,
-        packageCount: fields.packageCount.text,
-        titularReceived,
-        titularRelation: fields.titularRelation.text,
-        imageUrl: cameraStore.imageURL ?? savedPhoto?.imageUrl,
-        imagePath: cameraStore.imagePath ?? savedPhoto?.imagePath,
-        secureCode,
-      });
-      const position = await locationStore.getCurrentLocation(context);
-      await visitStore.saveCompletionDetails(details);
-      await visitStore.updateVisit(visit.id, getParams(visit, position, details), context);
-      // The visit is closed on the server: nothing of the form may be kept again.
-      draft.finish();
-      await visitStore.clearSavedDetails();
-      await cameraStore.clearSavedPhoto();
-      uiStore.disableMapView();
+      // The visit closed on the server, nothing of the form may be kept again.
+      const outcome = await workflow.complete(
+        { visit, details, onSent: () => draft.finish() },
+        context,
+      );
+      if (outcome === "refused") completionError.showError(context);
+      if (outcome !== "done") return;
       // Told while this page is still shown: the notification stays up over
       // the home screen that replaces it, and a page that has gone tells nothing.
       completed.showSuccess(context);
       // A fresh home screen as the only page: it loads the visits, and back
       // does not lead to the home screen the visit was opened from. A form
       // the driver has left meanwhile replaces nothing: the list they went
-      // back to loads again, now without the visit.
+      // back to reloads once the completion has ended, now without the visit.
       if (stillShown()) void context.navigator.pushNamedAndRemoveAll("/");
-      else visitStore.setUpdateVisits(true);
-    } catch (error) {
-      const failure = completionFailure(error);
-      if (failure.kind === "notify") new SnackBarNotification(failure.message).showError(context);
-      if (failure.kind === "uncaught") throw error;
     } finally {
       if (stillShown()) setIsLoading(false);
     }
@@ -229,6 +205,7 @@ export const VisitEndForm = observer(function VisitEndForm({
       {status === "delivered" && (
         <>
           <FormTitularReceived
+            visitId={visit.id}
             relationController={fields.titularRelation}
             question={visit.isPickup ? "¿Devuelve el titular?" : "¿Recibe el titular?"}
             onChange={setTitularReceived}
@@ -252,7 +229,8 @@ export const VisitEndForm = observer(function VisitEndForm({
             <SliderButtonWidget
               label="Desliza para completar"
               color={sliderColor(status)}
-              isDisabled={false}
+              // A photo still uploading is not the form's photo yet: the slide waits for it.
+              isDisabled={cameraStore.isUploading}
               action={() => void completeVisit()}
             />
           }

@@ -9,12 +9,15 @@ import type { ErrorReporter } from "../../../../data/stores/base/base_store";
 import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
 import { DriverStore } from "../../../../data/stores/driver/driver_store.g";
 import { LocationStore } from "../../../../data/stores/location/location_store.g";
+import { TravelsStore } from "../../../../data/stores/travels/travels_store.g";
 import { UIStore } from "../../../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
+import { VisitWorkflow } from "../../../../data/workflows/visit_workflow";
 import { CompletionDetails } from "../../../../models/completion_details";
 import { Credentials } from "../../../../models/credentials";
 import { Instant } from "../../../../models/instant";
 import { visitJson } from "../../../../models/test_fixtures";
+import { Visit } from "../../../../models/visit";
 import { FakeFileStorage } from "../../../../platform/files/fake_file_storage";
 import { FakeHttp } from "../../../../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../../../../platform/http/http";
@@ -144,7 +147,15 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
   await cameraStore.getSavedPhoto();
   const analytics = new RecordingAnalyticsService();
   const collaborators = { files, imagePicker } as unknown as SharedCollaborators;
+  const travelsStore = new TravelsStore(apiRest, driverPersistence, alertNotifier);
+  // The page under test opens as the visit screen would, and asks for the list's reload as it does.
+  const workflow = new VisitWorkflow(
+    { visitStore, cameraStore, locationStore, uiStore, travelsStore },
+    { visitPage: page, reporter: alertNotifier },
+  );
   const registry = new Registry({ analytics, collaborators, factories: [] })
+    .provide(VisitWorkflow, workflow)
+    .provide(TravelsStore, travelsStore)
     .provide(VisitStore, visitStore)
     .provide(CameraStore, cameraStore)
     .provide(LocationStore, locationStore)
@@ -170,12 +181,17 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
       </ThemeProvider>
     </RegistryProvider>,
   );
-  let closed = false;
+  const home = navigator.entries[0]?.id ?? 0;
+  const opener = {
+    navigator,
+    get mounted() {
+      return navigator.isOnStack(home);
+    },
+  };
   act(() => {
-    void navigator.push(page).then(() => {
-      closed = true;
-    });
+    void workflow.openVisit(opener, Visit.fromJson(visitJson()), 0);
   });
+  const pageEntry = navigator.entries[1]?.id ?? 0;
   return {
     http,
     keyValues,
@@ -202,7 +218,7 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
       return release;
     },
     /** Whether the page under test has been taken off the stack. */
-    isClosed: () => closed,
+    isClosed: () => !navigator.isOnStack(pageEntry),
     /** The stored draft, as the device holds it. */
     storedDraft: () => {
       const text = keyValues.values.get("savedCompletionDetails");

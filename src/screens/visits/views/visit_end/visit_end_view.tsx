@@ -21,7 +21,7 @@ export function VisitEndView({ visit, status, secureCode }: VisitEndViewProps) {
   const visitStore = useStore(VisitStore);
   // A resumed failure starts with the reason it had.
   const [failureReason, setFailureReason] = useState<string | undefined>(() =>
-    status === "not_delivered" ? visitStore.completionDetails?.failureReason : undefined,
+    status === "not_delivered" ? visitStore.draftFor(visit.id)?.failureReason : undefined,
   );
   return (
     <Box sx={{ padding: "15px", display: "flex", flexDirection: "column", gap: "16px" }}>

@@ -1,3 +1,6 @@
+import type { CompletionDetails } from "./completion_details";
+import { coordinateText } from "./coordinate_text";
+
 /** The completion body for PUT "visits/" + id: texts, or null for an absent value. */
 export type CompletionBody = Record<string, string | null>;
 
@@ -38,4 +41,29 @@ export function formBody(
     else if (titularReceived === "No") body.received_relation = titularRelation ?? null;
   }
   return body;
+}
+
+/**
+ * The completion body of a visit from the completion record and the position
+ * taken at the door.
+ */
+export function completionBody(
+  isPickup: boolean,
+  position: { readonly latitude: number; readonly longitude: number },
+  details: CompletionDetails,
+): CompletionBody {
+  return formBody(
+    coordinateText(position.latitude),
+    coordinateText(position.longitude),
+    details.dni,
+    details.failureReason,
+    isPickup,
+    details.notes,
+    details.packageCount,
+    details.imageUrl,
+    details.secureCode,
+    details.status,
+    details.titularReceived,
+    details.titularRelation,
+  );
 }

@@ -1,21 +1,24 @@
 import { type IReactionDisposer, reaction } from "mobx";
-import type { LocationStore } from "../data/stores/location/location_store.g";
-import type { UIStore } from "../data/stores/ui/ui_store.g";
-import type { VisitStore } from "../data/stores/visit/visit_store.g";
-import { coordinateText } from "../models/coordinate_text";
+import { coordinateText } from "../../models/coordinate_text";
 import {
   type Geofence,
   type GeofenceEvent,
   type LocationError,
   LocationErrorCode,
   type LocationRecord,
-} from "../platform/location_service/location_records";
-import type { LocationService, Unsubscribe } from "../platform/location_service/location_service";
-import { UnprocessableEntityException } from "../services/api_exceptions";
-import { visitGeofences } from "./gps_geofences";
-import { gpsTrackingConfig } from "./gps_tracking_config";
+} from "../../platform/location_service/location_records";
+import type {
+  LocationService,
+  Unsubscribe,
+} from "../../platform/location_service/location_service";
+import { UnprocessableEntityException } from "../../services/api_exceptions";
+import type { LocationStore } from "../stores/location/location_store.g";
+import type { UIStore } from "../stores/ui/ui_store.g";
+import type { VisitStore } from "../stores/visit/visit_store.g";
+import { gpsTrackingConfig } from "./tracking_config";
+import { visitGeofences } from "./visit_geofences";
 
-export interface GpsTrackingCollaborators {
+export interface TrackingServiceCollaborators {
   readonly locationStore: LocationStore;
   readonly uiStore: UIStore;
   readonly visitStore: VisitStore;
@@ -34,57 +37,35 @@ type TrackingPhase =
   | { readonly kind: "untracked" }
   | { readonly kind: "tracking"; readonly activation: number };
 
-const trackings = new WeakMap<LocationService, GpsTracking>();
-
 /**
- * The tracking that follows the driver's GPS mode: on a route, the service
- * tracks with one geofence per visit and each move is reported; out of
- * service it stops.
- *
- * There is one per location service, shared by every in-service switch on the
- * page stack: finishing the tutorial opened from the menu puts a new home
- * screen over the old one, and two switches each following the mode would
- * handle every event twice. It follows the mode while a switch is on screen.
+ * The tracking that follows the driver's GPS mode for the whole run: on a
+ * route, the service tracks with one geofence per visit and each move is
+ * reported; out of service it stops. One for the run, whatever the screens
+ * do: finishing the tutorial opened from the menu puts a second home (and a
+ * second switch) over the first, and tracking must neither follow twice nor
+ * stop following when a switch goes away.
  */
-export class GpsTracking {
+export class TrackingService {
   private phase: TrackingPhase = { kind: "off" };
   private activations = 0;
   /** Set by the phone's power-save events; read when the service is prepared. */
   private isPowerSaveMode = false;
-  private switches = 0;
   private disposeReaction: IReactionDisposer | undefined;
   /** The handlers of the last activation that tracked. */
   private subscriptions: Unsubscribe[] = [];
 
-  private constructor(private readonly c: GpsTrackingCollaborators) {}
+  constructor(private readonly c: TrackingServiceCollaborators) {}
 
-  /** The tracking of the run's location service, made by the first switch that asks. */
-  static of(collaborators: GpsTrackingCollaborators): GpsTracking {
-    const known = trackings.get(collaborators.locationService);
-    if (known !== undefined) return known;
-    const tracking = new GpsTracking(collaborators);
-    trackings.set(collaborators.locationService, tracking);
-    return tracking;
+  /** Follows the GPS mode from now on; once, however often it is asked. */
+  start(): void {
+    this.disposeReaction ??= this.reactionGeolocation();
   }
 
-  /**
-   * A switch is placed on the screen. The first follows the GPS mode; when
-   * the last has gone, the reaction and the handlers are let go (tracking
-   * itself goes on: only going out of service stops it).
-   */
-  join(): () => void {
-    this.switches += 1;
-    if (this.switches === 1) this.disposeReaction = this.reactionGeolocation();
-    let left = false;
-    return () => {
-      if (left) return;
-      left = true;
-      this.switches -= 1;
-      if (this.switches > 0) return;
-      this.disposeReaction?.();
-      this.disposeReaction = undefined;
-      this.removeHandlers();
-    };
+  /** Stops following the GPS mode and lets the handlers go (the app root goes away). */
+  dispose(): void {
+    this.disposeReaction?.();
+    this.disposeReaction = undefined;
+    this.removeHandlers();
   }
 
   reactionGeolocation(): IReactionDisposer {
@@ -104,6 +85,7 @@ export class GpsTracking {
     const activation = ++this.activations;
     if (!isGPSActive) {
       this.phase = { kind: "off" };
+      this.removeHandlers();
       void locationService.stop();
       void locationService.removeGeofences();
       return;
@@ -116,7 +98,7 @@ export class GpsTracking {
       if (this.isPhase("checkingRoute", activation)) this.phase = { kind: "untracked" };
       return;
     }
-    if (!this.isPhase("checkingRoute", activation) || this.switches === 0) return;
+    if (!this.isPhase("checkingRoute", activation)) return;
     if (!locationStore.isRouteActive) {
       this.phase = { kind: "untracked" };
       return;
@@ -191,7 +173,7 @@ export class GpsTracking {
       });
   }
 
-  /** The handlers are let go with the last switch, so a switch is on screen here. */
+  /** The driver (or the phone) took the location permission away: out of service. */
   private onLocationError(error: LocationError): void {
     if (error.code === LocationErrorCode.permissionDenied) this.c.uiStore.logOutUI();
   }

@@ -1,4 +1,7 @@
-import { DesiredAccuracy, type TrackingConfig } from "../platform/location_service/tracking_config";
+import {
+  DesiredAccuracy,
+  type TrackingConfig,
+} from "../../platform/location_service/tracking_config";
 
 /** Metres between reports in power-save mode, and otherwise. */
 export const powerSaveDistanceFilter = 50;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { addressJson, visitRecord } from "../models/test_fixtures";
-import { visitGeofences } from "./gps_geofences";
+import { addressJson, visitRecord } from "../../models/test_fixtures";
+import { visitGeofences } from "./visit_geofences";
 
 describe("visitGeofences", () => {
   it("gives each visit a 200 m circle named by its id, in the list's order, on the end the driver goes to", () => {

@@ -1,6 +1,6 @@
-import type { Visit } from "../models/visit";
-import type { Geofence } from "../platform/location_service/location_records";
-import { HelperFunctions } from "./helper_functions";
+import type { Visit } from "../../models/visit";
+import type { Geofence } from "../../platform/location_service/location_records";
+import { HelperFunctions } from "../../widgets/helper_functions";
 
 /** Metres around a visit's point within which the driver counts as arrived. */
 export const geofenceRadius = 200;

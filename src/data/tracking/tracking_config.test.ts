@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gpsTrackingConfig } from "./gps_tracking_config";
+import { gpsTrackingConfig } from "./tracking_config";
 
 describe("gpsTrackingConfig", () => {
   it("tracks finely every 20 m, on through closing and restarts, with the notification shown", () => {
