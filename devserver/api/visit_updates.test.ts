@@ -59,7 +59,10 @@ describe("readVisitUpdate", () => {
     ],
     ["a non-delivery", delivery, notDelivered],
     ["a delivered pickup with its count", pickup, { ...delivered, package_count: "3" }],
-    ["a failed pickup with count 0", pickup, { ...notDelivered, package_count: "0" }],
+    // The app sends the count field it hides for a failure as it stands: empty.
+    ["a failed pickup as the app sends it", pickup, { ...notDelivered, package_count: "" }],
+    ["a failed pickup with a count", pickup, { ...notDelivered, package_count: "2" }],
+    ["a failed pickup without the member", pickup, notDelivered],
     ["the right code, typed in lower case", coded, { ...delivered, secure_code: "m4r9tz" }],
     [
       "a non-delivery of a coded visit without code",

@@ -83,7 +83,11 @@ export function readVisitUpdate(visit: VisitFacts, body: unknown): VisitUpdate {
       }
     }
   }
-  if (visit.type === "pickup") {
+  // A pickup that was not made has no packages to count: the app sends the
+  // field it hides for a failure as it stands, empty.
+  const uncounted =
+    status === "not_delivered" && [undefined, null, ""].includes(members.package_count as never);
+  if (visit.type === "pickup" && !uncounted) {
     const count = members.package_count;
     if (typeof count !== "string" || !/^\d+$/.test(count)) {
       throw refuse(`package_count must be a text of digits for a pickup, not ${show(count)}`);

@@ -271,6 +271,52 @@ describe("GpsToggle going in service", () => {
   });
 });
 
+describe("GpsToggle and a slow travel check", () => {
+  /** Switched on with the travel's question held: the one that decides on the first task. */
+  async function switchedOnWithTravelHeld() {
+    const user = userEvent.setup();
+    const question = held<HttpResponse>();
+    let travelAnswers = 0;
+    const toggle = renderToggle({
+      visits: route,
+      respond: (request) => {
+        if (!request.url.endsWith("travels/current")) return undefined;
+        travelAnswers += 1;
+        // The set-up's look finds nothing; then the route check, then the travel's question.
+        if (travelAnswers === 1) return FakeHttp.json(200, null);
+        return travelAnswers === 3 ? question.promise : FakeHttp.json(200, confirmed);
+      },
+    });
+    await waitFor(() => expect(toggle.travelRequests()).toBe(1));
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.travelRequests()).toBe(3));
+    return { ...toggle, user, question };
+  }
+
+  it.each([
+    [
+      "went out of service",
+      (toggle: Awaited<ReturnType<typeof switchedOnWithTravelHeld>>) =>
+        act(() => toggle.uiStore.logOutUI()),
+    ],
+    // Opened from the list meanwhile: the question must not stand over it.
+    [
+      "opened a visit",
+      (toggle: Awaited<ReturnType<typeof switchedOnWithTravelHeld>>) =>
+        act(() => {
+          void toggle.navigator.push(() => <p>Visita abierta</p>);
+        }),
+    ],
+  ])("asks nothing when the driver %s before the travel answered", async (_case, meanwhile) => {
+    const toggle = await switchedOnWithTravelHeld();
+    await meanwhile(toggle);
+    await act(async () => toggle.question.answer(FakeHttp.json(200, confirmed)));
+    await act(async () => {});
+    expect(screen.queryByRole("heading", { name: "Iniciar primer tarea" })).toBeNull();
+    expect(toggle.http.requests.filter((r) => r.method === "PUT")).toEqual([]);
+  });
+});
+
 describe("GpsToggle going out of service", () => {
   it("stays on while the route is active, until a report is refused with 422", async () => {
     const user = userEvent.setup();
@@ -567,6 +613,45 @@ describe("GpsToggle first task", () => {
     expect(toggle.locationService.enabled).toBe(false);
     expect(toggle.locationService.geofences.size).toBe(0);
     expect(starts(toggle)).toEqual([]);
+  });
+
+  it("takes the driver out of service on Cancelar before tracking has started, and tracks nothing after", async () => {
+    // The route check is still on its way when the question is answered.
+    const check = held<HttpResponse>();
+    let travelAnswers = 0;
+    const toggle = await askedFirstTask({
+      respond: (request) => {
+        if (!request.url.endsWith("travels/current")) return undefined;
+        travelAnswers += 1;
+        return travelAnswers === 2 ? check.promise : FakeHttp.json(200, confirmed);
+      },
+    });
+    await toggle.user.click(screen.getByRole("button", { name: "Cancelar" }));
+    expect(toggle.toggle()).not.toBeChecked();
+    await act(async () => check.answer(FakeHttp.json(200, confirmed)));
+    await act(async () => {});
+    expect(toggle.uiStore.isGPSActive).toBe(false);
+    expect(toggle.trackingStarts()).toBe(0);
+    expect(toggle.locationService.calls).not.toContain("prepare");
+  });
+
+  it("covers the home with a progress indicator until the start has ended, then opens the visit once", async () => {
+    const start = held<HttpResponse>();
+    const toggle = await askedFirstTask({
+      respond: (request) => (request.method === "PUT" ? start.promise : undefined),
+    });
+    await toggle.user.click(screen.getByRole("button", { name: "Iniciar" }));
+    expect(
+      await screen.findByRole("progressbar", { name: "Iniciando la primer tarea" }),
+    ).toBeVisible();
+    await waitFor(() => expect(starts(toggle)).toHaveLength(1));
+
+    await act(async () =>
+      start.answer(FakeHttp.json(200, visitJson({ id: 1201, status: "shipping" }))),
+    );
+    await waitFor(() => expect(pages(toggle)).toBe(2));
+    expect(screen.queryByRole("progressbar", { name: "Iniciando la primer tarea" })).toBeNull();
+    expect(starts(toggle)).toHaveLength(1);
   });
 
   it("starts the first visit from the current position on Iniciar, opens it, and asks for a reload when it closes", async () => {

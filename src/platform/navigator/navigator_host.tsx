@@ -54,6 +54,50 @@ export function useBottomClearance(px: number): void {
   }, [keepClear, px]);
 }
 
+/**
+ * Keeps floating notifications clear of a control of the calling page while
+ * the page is on top: their bottom edge stays above the control's top,
+ * wherever the page's scrolling has put it. Returns the ref for the control.
+ */
+export function useClearanceAbove(): (element: HTMLElement | null) => void {
+  const keepClear = useContext(BottomClearanceReact);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (keepClear === undefined || element === null) return;
+    const layer = element.closest<HTMLElement>("[data-stack-entry]");
+    if (layer === null) return;
+    const measure = () => {
+      const page = layer.getBoundingClientRect();
+      const control = element.getBoundingClientRect();
+      // A control scrolled out of sight needs no room.
+      const inSight = control.bottom > page.top && control.top < page.bottom;
+      keepClear(inSight ? Math.ceil(page.bottom - control.top) : 0);
+    };
+    measure();
+    // Once a frame at most while the page scrolls.
+    let frame: number | undefined;
+    const remeasure = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        measure();
+      });
+    };
+    const resized =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(remeasure);
+    resized?.observe(layer);
+    resized?.observe(element);
+    layer.addEventListener("scroll", remeasure, { capture: true, passive: true });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      resized?.disconnect();
+      layer.removeEventListener("scroll", remeasure, { capture: true });
+      keepClear(0);
+    };
+  }, [keepClear, element]);
+  return setElement;
+}
+
 /** The page stack of the app root the calling component is shown in. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorReact);

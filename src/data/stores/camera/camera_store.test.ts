@@ -19,7 +19,12 @@ import {
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import { PhotoPersistence } from "../../persistence/photo_persistence";
 import type { ErrorReporter } from "../base/base_store";
-import { type CameraStoreOptions, ConfigurationNotLoadedError } from "./camera_store";
+import {
+  type CameraStoreOptions,
+  ConfigurationNotLoadedError,
+  PhotoDiscardedError,
+  photoVisitId,
+} from "./camera_store";
 import { CameraStore } from "./camera_store.g";
 import { UploadError } from "./upload_error";
 
@@ -250,6 +255,33 @@ describe("CameraStore sending a photo", () => {
     expect(keyValues.values.has("savedPhoto")).toBe(false);
   });
 
+  it("keeps nothing of an upload that ends after its photo was let go, and says it is uploading until then", async () => {
+    const { store, answer, keyValues } = setUp();
+    let answerUpload: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      answerUpload = done;
+    });
+    answer(async () => {
+      await held;
+      return uploaded()();
+    });
+    const sending = store.sendPhoto(fakePickedFile(), 1532);
+    expect(store.isUploading).toBe(true);
+    await vi.waitFor(() => expect(store.imagePath).toBe(copyPath));
+    // The visit was completed, started or postponed meanwhile.
+    await store.clearSavedPhoto();
+    answerUpload();
+
+    expect(await failure(sending)).toBeInstanceOf(PhotoDiscardedError);
+    expect(store.isUploading).toBe(false);
+    expect([store.imageURL, store.imagePath, store.savedPhoto]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(keyValues.values.has("savedPhoto")).toBe(false);
+  });
+
   it("still fails a time-out with 408 when the report cannot be sent", async () => {
     const { store, answer, reporter, transport } = setUp();
     transport.cutToMs = 20;
@@ -354,5 +386,25 @@ describe("CameraStore kept photo", () => {
     expect(String(store)).toBe(
       "imageURL: null,\nimagePath: null,\nsavedPhoto: Instance of 'Photo'\n    ",
     );
+  });
+});
+
+describe("the visit a kept photo was taken for", () => {
+  it.each([
+    [copyPath, 1532],
+    ["/korvadel-data/korvadel_visit_1201_2026-12-21 08:00:00.000Z", 1201],
+    // Only the copy's own name counts, not a folder named like one.
+    ["/korvadel_visit_1201_x/photo.jpg", undefined],
+    ["/data/photo.jpg", undefined],
+    ["", undefined],
+  ])("%s is of visit %s", (path, visitId) => {
+    expect(photoVisitId(path)).toBe(visitId);
+  });
+
+  it("is shown only for its own visit", async () => {
+    const { store } = setUp();
+    await store.savePhoto(secureUrl, copyPath);
+    expect(store.photoFor(1532)?.imageUrl).toBe(secureUrl);
+    expect(store.photoFor(1201)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { primaryColor } from "../../../../constants";
 import type { Visit } from "../../../../models/visit";
+import { useClearanceAbove } from "../../../../platform/navigator/navigator_host";
 import type { ScreenContext } from "../../../../platform/navigator/screen_context";
 import { SliderButtonWidget } from "../../../../widgets/slider_button_widget";
 import { SpinnerWidget } from "../../../../widgets/spinner_widget";
@@ -23,11 +24,16 @@ export interface SlideWithPostponeProps {
  */
 export function SlideWithPostpone(props: SlideWithPostponeProps) {
   const { visit, label, action, isLoading, setIsLoading, context } = props;
+  // A message about what the driver just did must not cover what they do next.
+  const keepClear = useClearanceAbove();
   return (
     <SpinnerWidget
       isLoading={isLoading}
       child={
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
+        <Box
+          ref={keepClear}
+          sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}
+        >
           <SliderButtonWidget
             label={label}
             color={primaryColor}

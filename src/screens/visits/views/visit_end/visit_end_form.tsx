@@ -9,6 +9,7 @@ import { CompletionDetails } from "../../../../models/completion_details";
 import { type CompletionBody, completionBody } from "../../../../models/form_body";
 import type { Visit } from "../../../../models/visit";
 import type { LocationRecord } from "../../../../platform/location_service/location_records";
+import { useClearanceAbove } from "../../../../platform/navigator/navigator_host";
 import { useScreenContext } from "../../../../platform/navigator/screen_context";
 import { useStore } from "../../../../registry";
 import { SnackBarNotification } from "../../../../utils/snack_bar_notification";
@@ -66,6 +67,8 @@ export const VisitEndForm = observer(function VisitEndForm({
   const [isLoading, setIsLoading] = useState(false);
   const formElement = useRef<HTMLFormElement>(null);
   const [failedChecks, setFailedChecks] = useState(0);
+  // The form's messages float above the slide, which the driver tries again.
+  const keepClear = useClearanceAbove();
   // Set up once, from the stored draft when it is this visit's.
   const [setUp] = useState(() => {
     const stored = visitStore.draftFor(visit.id);
@@ -222,7 +225,7 @@ export const VisitEndForm = observer(function VisitEndForm({
       )}
       <CameraWidget visitId={visit.id} />
       <DeliveryNotes controller={fields.notes} status={status} form={form} />
-      <Box sx={{ marginTop: "24px" }}>
+      <Box ref={keepClear} sx={{ marginTop: "24px" }}>
         <SpinnerWidget
           isLoading={isLoading}
           child={

@@ -1,0 +1,97 @@
+import { FakeHttp } from "../platform/http/fake_http";
+import { type HttpRequest, type HttpResponse, HttpTransportError } from "../platform/http/http";
+
+/** Where the fake server answers: every test's `BASE_URL`. */
+export const testBaseUrl = "https://api.korvadel.test/";
+
+/** An answer: a response, or a function of the request that makes one. */
+export type Answer =
+  HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+
+/** A request held by the server until the test answers it. */
+export interface HeldRequest {
+  /** Resolves once the request has arrived. */
+  readonly arrived: Promise<HttpRequest>;
+  /** Lets the request through to its answer. */
+  release(): void;
+}
+
+/** A connection that could not be made. */
+export function unreachable(): never {
+  throw new HttpTransportError("client", "Failed to fetch");
+}
+
+/** An error answer in the server's form. */
+export function errorAnswer(status: number, message: string): HttpResponse {
+  return FakeHttp.json(status, { errors: [{ message }] });
+}
+
+/**
+ * The server's side for tests: answers by "METHOD path" (the path after the
+ * base URL), records every request, and can hold the next request to a
+ * route until the test lets it through. A request it has no answer for
+ * fails with an error that names the route.
+ */
+export class FakeServer {
+  private readonly answers = new Map<string, Answer>();
+  private readonly holds = new Map<
+    string,
+    { arrive: (r: HttpRequest) => void; gate: Promise<void> }[]
+  >();
+  readonly http = new FakeHttp((request) => this.respond(request));
+
+  on(route: string, answer: Answer): this {
+    this.answers.set(route, answer);
+    return this;
+  }
+
+  /** Holds the next request to `route` until `release`; it is then answered as usual. */
+  hold(route: string): HeldRequest {
+    let arrive: (request: HttpRequest) => void = () => {};
+    let release: () => void = () => {};
+    const arrived = new Promise<HttpRequest>((resolve) => {
+      arrive = resolve;
+    });
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const queue = this.holds.get(route) ?? [];
+    queue.push({ arrive, gate });
+    this.holds.set(route, queue);
+    return { arrived, release };
+  }
+
+  /** The requests sent, as "METHOD path", in order. */
+  get sent(): string[] {
+    return this.http.requests.map(routeOf);
+  }
+
+  requestsTo(route: string): HttpRequest[] {
+    return this.http.requests.filter((request) => routeOf(request) === route);
+  }
+
+  private async respond(request: HttpRequest): Promise<HttpResponse> {
+    const route = routeOf(request);
+    const held = this.holds.get(route)?.shift();
+    if (held !== undefined) {
+      held.arrive(request);
+      await held.gate;
+    }
+    const answer = this.answers.get(route);
+    if (answer === undefined) throw new Error(`No answer for ${route}`);
+    return typeof answer === "function" ? answer(request) : answer;
+  }
+}
+
+/** "METHOD path" of a request to the fake server. */
+export function routeOf(request: HttpRequest): string {
+  const path = request.url.startsWith(testBaseUrl)
+    ? request.url.slice(testBaseUrl.length)
+    : request.url;
+  return `${request.method} ${path}`;
+}
+
+/** The request's JSON body. */
+export function bodyOf(request: HttpRequest | undefined): unknown {
+  return typeof request?.body === "string" ? JSON.parse(request.body) : undefined;
+}
