@@ -7,9 +7,9 @@ import { Configuration } from "./configuration";
 import { FakeAppReloader } from "./platform/app_reload/fake_app_reload";
 import { MemorySessionHistory } from "./platform/navigator/memory_session_history";
 import { StackNavigator } from "./platform/navigator/stack_navigator";
-import { Registry } from "./registry";
+import { recordingTransport } from "./test/recording_transport";
+import { createTestWorld } from "./test/test_world";
 import { AlertNotifier } from "./utils/alert_notifier";
-import { recordingTransport } from "./utils/recording_transport";
 import { NotificationCenter } from "./utils/snack_bar_notification";
 
 function Broken(): never {
@@ -34,7 +34,7 @@ describe("KorvadelApp", () => {
     const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     render(
       <KorvadelApp
-        registry={new Registry({ factories: [] })}
+        registry={createTestWorld().registry}
         navigator={
           new StackNavigator({
             routes: () => ({ name: undefined, build: () => <Broken /> }),

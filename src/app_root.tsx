@@ -3,17 +3,16 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, StrictMode, useCallback } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { serviceFactories } from "./app/services";
-import { TrackingService } from "./data/tracking/tracking_service";
+import { composeRegistry } from "./app/compose";
 import type { AppReloader } from "./platform/app_reload/app_reload";
-import { HapticsContext } from "./platform/haptics/use_haptics";
+import { HapticsReact } from "./platform/haptics/use_haptics";
 import { type BackButton, followBackButton } from "./platform/navigator/back_button";
 import { BrowserSessionHistory } from "./platform/navigator/browser_session_history";
 import { NavigatorHost } from "./platform/navigator/navigator_host";
 import type { SessionHistory } from "./platform/navigator/session_history";
 import { type RouteGenerator, StackNavigator } from "./platform/navigator/stack_navigator";
 import { appColumnMaxWidth } from "./platform/screen_size/screen_size";
-import { Registry, RegistryProvider, type SharedCollaborators, storeFactories } from "./registry";
+import { type Registry, RegistryProvider, type SharedCollaborators } from "./registry";
 import { PageRoutes } from "./routes";
 import { AppErrorScreen } from "./screens/app_error/app_error_screen";
 import { korvadelTheme } from "./theme";
@@ -92,7 +91,7 @@ export function KorvadelApp({ registry, navigator, notifications, appReloader }:
   );
   return (
     <RegistryProvider registry={registry}>
-      <HapticsContext value={registry.haptics}>
+      <HapticsReact value={registry.facilities.haptics}>
         <ThemeProvider theme={korvadelTheme}>
           <CssBaseline />
           <AppColumn>
@@ -113,7 +112,7 @@ export function KorvadelApp({ registry, navigator, notifications, appReloader }:
             </AppErrorBoundary>
           </AppColumn>
         </ThemeProvider>
-      </HapticsContext>
+      </HapticsReact>
     </RegistryProvider>
   );
 }
@@ -135,16 +134,13 @@ export interface RunningApplication {
   readonly root: Root;
 }
 
-/** Builds the registry and the application root and starts the user interface on route "/". */
+/**
+ * Builds the registry through the app's composition and the application root,
+ * and starts the user interface on route "/".
+ */
 export function runApplication(options: RunApplicationOptions): RunningApplication {
   // The registry holds the analytics instance and creates its navigation observer.
-  const registry = new Registry({
-    collaborators: options.collaborators,
-    analytics: options.analyticsCore.instance(),
-    factories: [...storeFactories, ...serviceFactories],
-  });
-  // Tracking follows the driver's GPS mode for the whole run, from the start.
-  registry.lookup(TrackingService);
+  const registry = composeRegistry(options.collaborators, options.analyticsCore.instance());
   const navigator = new StackNavigator({
     routes: options.routes ?? PageRoutes.routes,
     initialRoute: "/",

@@ -3,13 +3,7 @@ import type { Configuration } from "./configuration";
 import type { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
 import type { DriverPersistence } from "./data/persistence/driver_persistence";
 import type { PhotoPersistence } from "./data/persistence/photo_persistence";
-import { AuthStore } from "./data/stores/auth/auth_store.g";
-import { CameraStore } from "./data/stores/camera/camera_store.g";
-import { DriverStore } from "./data/stores/driver/driver_store.g";
-import { LocationStore } from "./data/stores/location/location_store.g";
-import { TravelsStore } from "./data/stores/travels/travels_store.g";
-import { UIStore } from "./data/stores/ui/ui_store.g";
-import { VisitStore } from "./data/stores/visit/visit_store.g";
+import type { ErrorReporter } from "./data/stores/base/base_store";
 import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { FileStorage } from "./platform/files/file_storage";
 import type { Haptics } from "./platform/haptics/haptics";
@@ -18,31 +12,33 @@ import type { ImagePicker } from "./platform/image_picker/image_picker";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import type { PermissionService } from "./platform/permissions/permission_service";
-import { OfflineScreen } from "./screens/offline/offline_screen";
 import type { ApiRest } from "./services/api_rest";
-import { deploymentSettings, type Settings } from "./settings";
+import type { Settings } from "./settings";
 import { Analytics } from "./utils/analytics";
 import type { AnalyticsService } from "./utils/analytics_core";
 import { AnalyticsRouteObserver } from "./utils/analytics_observer";
-import { ConsoleAnalyticsService } from "./utils/console_analytics";
-import { ExternalApp } from "./utils/external_app";
 
-/** What the stores are made from: the objects start-up creates once per run. */
-export interface SharedCollaborators {
-  readonly apiRest: ApiRest;
-  readonly driverPersistence: DriverPersistence;
-  readonly completionDetailsPersistence: CompletionDetailsPersistence;
-  readonly photoPersistence: PhotoPersistence;
+/** The platform's facilities, picked once at start-up (fakes in tests). */
+export interface PlatformFacilities {
   /** The one location service of the run: the location store and tracking share it. */
   readonly locationService: LocationService;
   readonly permissions: PermissionService;
-  /** The platform's facilities, picked once at start-up. */
   readonly http: Http;
   readonly files: FileStorage;
   readonly imagePicker: ImagePicker;
   readonly launcher: Launcher;
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
+}
+
+/** What the stores and services are made from: the objects start-up creates once per run. */
+export interface SharedCollaborators extends PlatformFacilities {
+  readonly apiRest: ApiRest;
+  readonly driverPersistence: DriverPersistence;
+  readonly completionDetailsPersistence: CompletionDetailsPersistence;
+  readonly photoPersistence: PhotoPersistence;
+  /** Where the stores report unexpected answers. */
+  readonly alertNotifier: ErrorReporter;
   readonly configuration: Configuration;
   readonly settings: Settings;
 }
@@ -50,13 +46,14 @@ export interface SharedCollaborators {
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters vary by store; only the instance type matters.
 export type StoreClass<T> = abstract new (...args: any[]) => T;
 
+/** How one store or long-lived service is made. */
 export interface StoreFactory<T = unknown> {
   readonly store: StoreClass<T>;
   /** Makes the instance; what it is made from may be looked up in `registry`. */
   readonly create: (collaborators: SharedCollaborators, registry: Registry) => T;
 }
 
-/** Ties a store class to the way it is made, so the two cannot disagree on the type. */
+/** Ties a class to the way it is made, so the two cannot disagree on the type. */
 export function storeFactory<T>(
   store: StoreClass<T>,
   create: (collaborators: SharedCollaborators, registry: Registry) => T,
@@ -64,55 +61,15 @@ export function storeFactory<T>(
   return { store, create };
 }
 
-/**
- * The stores of the app, in the order of the registry table. A store joins
- * with one line here once it exists, for example:
- *   storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence)),
- */
-export const storeFactories: readonly StoreFactory[] = [
-  storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence)),
-  storeFactory(
-    VisitStore,
-    (c) =>
-      new VisitStore(c.apiRest, c.driverPersistence, c.completionDetailsPersistence, {
-        offlinePage: () => <OfflineScreen />,
-        externalApp: new ExternalApp(c.launcher),
-      }),
-  ),
-  storeFactory(DriverStore, (c) => new DriverStore(c.apiRest, c.driverPersistence)),
-  storeFactory(TravelsStore, (c) => new TravelsStore(c.apiRest, c.driverPersistence)),
-  storeFactory(
-    LocationStore,
-    (c) => new LocationStore(c.apiRest, c.driverPersistence, c.locationService),
-  ),
-  storeFactory(UIStore, (c) => new UIStore(c.apiRest, c.driverPersistence)),
-  storeFactory(
-    CameraStore,
-    (c) =>
-      new CameraStore(
-        c.apiRest,
-        c.driverPersistence,
-        c.completionDetailsPersistence,
-        c.photoPersistence,
-        {
-          configuration: c.configuration,
-          settings: c.settings,
-          files: c.files,
-          http: c.http,
-        },
-      ),
-  ),
-];
-
 export class UnknownStoreError extends Error {
   override name = "UnknownStoreError";
 }
 
 export interface RegistryOptions {
-  /** Absent in tests that give every store they use through `provide`. */
-  readonly collaborators?: SharedCollaborators;
-  readonly analytics?: AnalyticsService;
-  readonly factories?: readonly StoreFactory[];
+  readonly collaborators: SharedCollaborators;
+  readonly analytics: AnalyticsService;
+  /** How each store and service is made (the composition's table). */
+  readonly factories: readonly StoreFactory[];
 }
 
 /**
@@ -123,17 +80,15 @@ export interface RegistryOptions {
 export class Registry {
   readonly analytics: AnalyticsService;
   readonly analyticsObserver: AnalyticsRouteObserver;
-  private readonly collaborators: SharedCollaborators | undefined;
+  private readonly collaborators: SharedCollaborators;
   private readonly factories: ReadonlyMap<StoreClass<unknown>, StoreFactory>;
   private readonly instances = new Map<StoreClass<unknown>, unknown>();
 
-  constructor(options: RegistryOptions = {}) {
+  constructor(options: RegistryOptions) {
     this.collaborators = options.collaborators;
-    this.analytics = options.analytics ?? new ConsoleAnalyticsService();
+    this.analytics = options.analytics;
     this.analyticsObserver = new AnalyticsRouteObserver(this.analytics);
-    this.factories = new Map(
-      (options.factories ?? storeFactories).map((factory) => [factory.store, factory]),
-    );
+    this.factories = new Map(options.factories.map((factory) => [factory.store, factory]));
   }
 
   lookup<T>(store: StoreClass<T>): T {
@@ -142,57 +97,19 @@ export class Registry {
     if (factory === undefined) {
       throw new UnknownStoreError(`${store.name} is not in the registry's store table`);
     }
-    if (this.collaborators === undefined) {
-      throw new UnknownStoreError(
-        `${store.name} cannot be created: the registry has no collaborators`,
-      );
-    }
     const instance = factory.create(this.collaborators, this) as T;
     this.instances.set(store, instance);
     return instance;
   }
 
-  /**
-   * The run's deployment settings, with a local run's overrides (its map
-   * tiles); the deployment's own in a registry made without collaborators.
-   */
+  /** The run's deployment settings, with a local run's overrides (its map tiles). */
   get settings(): Settings {
-    return this.collaborators?.settings ?? deploymentSettings;
+    return this.collaborators.settings;
   }
 
-  /** The run's launcher, for screens that hand the driver over; none without collaborators. */
-  get launcher(): Launcher | undefined {
-    return this.collaborators?.launcher;
-  }
-
-  /** The run's documents directory, for screens that show a kept file; none without collaborators. */
-  get files(): FileStorage | undefined {
-    return this.collaborators?.files;
-  }
-
-  /** The run's camera and gallery; none without collaborators. */
-  get imagePicker(): ImagePicker | undefined {
-    return this.collaborators?.imagePicker;
-  }
-
-  /** The run's clipboard; none without collaborators. */
-  get clipboard(): TextClipboard | undefined {
-    return this.collaborators?.clipboard;
-  }
-
-  /** The run's location service, which the in-service switch drives; none without collaborators. */
-  get locationService(): LocationService | undefined {
-    return this.collaborators?.locationService;
-  }
-
-  /** The run's permissions; none without collaborators. */
-  get permissions(): PermissionService | undefined {
-    return this.collaborators?.permissions;
-  }
-
-  /** The run's haptics; none without collaborators. */
-  get haptics(): Haptics | undefined {
-    return this.collaborators?.haptics;
+  /** The platform's facilities, for screens that hand the driver over, pick a photo, copy a text. */
+  get facilities(): PlatformFacilities {
+    return this.collaborators;
   }
 
   /** Puts a ready-made instance in place of the factory (tests give fakes this way). */
@@ -226,6 +143,11 @@ export function useRegistry(): Registry {
 export function useStore<T>(store: StoreClass<T>): T {
   const registry = useRegistry();
   return useMemo(() => registry.lookup(store), [registry, store]);
+}
+
+/** The run's platform facilities. */
+export function useFacilities(): PlatformFacilities {
+  return useRegistry().facilities;
 }
 
 /** `Analytics` bound to the calling screen's registry; its calls never fail. */

@@ -125,8 +125,8 @@ describe("startUp", () => {
     );
     expect(document.title).toBe("Korvadel");
     // Screens reach the platform's files and camera through the run's registry.
-    expect(started[0]?.registry.imagePicker).toBe(platform.imagePicker);
-    expect(started[0]?.registry.files).toBe(platform.files);
+    expect(started[0]?.registry.facilities.imagePicker).toBe(platform.imagePicker);
+    expect(started[0]?.registry.facilities.files).toBe(platform.files);
     expect(Sentry.getClient()?.getOptions().dsn).toBe("https://public@sentry.korvadel.test/1");
     // The background task is registered with the run's location service, which runs it when the app is closed.
     await locationService.runHeadlessTask({ name: "terminate" });

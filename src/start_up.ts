@@ -85,6 +85,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     driverPersistence,
     completionDetailsPersistence,
     photoPersistence,
+    alertNotifier: new AlertNotifier(),
     locationService: platform.locationService,
     permissions: platform.permissions,
     http: platform.http,

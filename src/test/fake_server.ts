@@ -8,6 +8,9 @@ export const testBaseUrl = "https://api.korvadel.test/";
 export type Answer =
   HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
 
+/** Answers a request, or leaves it (undefined) to the routes. */
+export type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined;
+
 /** A request held by the server until the test answers it. */
 export interface HeldRequest {
   /** Resolves once the request has arrived. */
@@ -29,11 +32,14 @@ export function errorAnswer(status: number, message: string): HttpResponse {
 /**
  * The server's side for tests: answers by "METHOD path" (the path after the
  * base URL), records every request, and can hold the next request to a
- * route until the test lets it through. A request it has no answer for
- * fails with an error that names the route.
+ * route until the test lets it through. A test's own responder, when given,
+ * is asked first; a request nothing answers gets the fallback, or fails with
+ * an error that names the route.
  */
 export class FakeServer {
   private readonly answers = new Map<string, Answer>();
+  private responder: Responder | undefined;
+  private fallback: Answer | undefined;
   private readonly holds = new Map<
     string,
     { arrive: (r: HttpRequest) => void; gate: Promise<void> }[]
@@ -42,6 +48,18 @@ export class FakeServer {
 
   on(route: string, answer: Answer): this {
     this.answers.set(route, answer);
+    return this;
+  }
+
+  /** Asks `responder` first for every request; what it leaves goes to the routes. */
+  respondWith(responder: Responder | undefined): this {
+    this.responder = responder;
+    return this;
+  }
+
+  /** The answer to a request that nothing else answers. */
+  otherwise(answer: Answer): this {
+    this.fallback = answer;
     return this;
   }
 
@@ -77,7 +95,9 @@ export class FakeServer {
       held.arrive(request);
       await held.gate;
     }
-    const answer = this.answers.get(route);
+    const own = await this.responder?.(request);
+    if (own !== undefined) return own;
+    const answer = this.answers.get(route) ?? this.fallback;
     if (answer === undefined) throw new Error(`No answer for ${route}`);
     return typeof answer === "function" ? answer(request) : answer;
   }

@@ -2,13 +2,13 @@ import * as Sentry from "@sentry/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration, MissingConfigurationError } from "../configuration";
 import { NotFoundException } from "../services/api_exceptions";
+import { recordingTransport } from "../test/recording_transport";
 import {
   AlertNotifier,
   ErrorReportFailedError,
   ErrorReportingUnavailableError,
   reportTimeLimitMs,
 } from "./alert_notifier";
-import { recordingTransport } from "./recording_transport";
 
 const configuration = new Configuration({
   BASE_URL: "https://api.korvadel.test/",

@@ -2,8 +2,8 @@
 import * as Sentry from "@sentry/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration } from "../configuration";
+import { recordingTransport, type SentEvent } from "../test/recording_transport";
 import { AlertNotifier, reportTimeLimitMs } from "./alert_notifier";
-import { recordingTransport, type SentEvent } from "./recording_transport";
 
 const configuration = new Configuration({
   BASE_URL: "https://api.korvadel.test/",

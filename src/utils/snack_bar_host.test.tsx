@@ -2,13 +2,13 @@ import { act, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
-import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
+import { ScreenSizeReact } from "../platform/screen_size/use_screen_size";
 import { SnackBarHost } from "./snack_bar_host";
 import { NotificationCenter, standardDisplayMs } from "./snack_bar_notification";
 
 function renderOnScreen(ui: ReactElement) {
   const source = new FixedScreenSizeSource({ width: 400, height: 800 });
-  return render(<ScreenSizeContext value={source}>{ui}</ScreenSizeContext>);
+  return render(<ScreenSizeReact value={source}>{ui}</ScreenSizeReact>);
 }
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
-import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
+import { ScreenSizeReact } from "../platform/screen_size/use_screen_size";
 import { AlertDialogModal, getModalContentSize } from "./alert_dialog_modal";
 
 const red = 0xfff44336;
@@ -14,7 +14,7 @@ const message = "¿Confirma que el comprador le entregó el paquete?";
 // A 400 × 1000 screen turns every height fraction into round pixels.
 function renderOnScreen(ui: ReactElement) {
   const source = new FixedScreenSizeSource({ width: 400, height: 1000 });
-  return render(<ScreenSizeContext value={source}>{ui}</ScreenSizeContext>);
+  return render(<ScreenSizeReact value={source}>{ui}</ScreenSizeReact>);
 }
 
 const base = {

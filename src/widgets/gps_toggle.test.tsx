@@ -9,7 +9,7 @@ import { FakeHttp } from "../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../platform/http/http";
 import { fakeLocation } from "../platform/location_service/fake_location_service";
 import { LocationError } from "../platform/location_service/location_records";
-import { renderHome } from "../screens/home/home_test_harness";
+import { renderHome } from "../test/home_harness";
 import { GpsToggle } from "./gps_toggle";
 import { InitPage } from "./scaffolds/init_page";
 
@@ -719,7 +719,7 @@ describe("GpsToggle first task", () => {
       respond: (request) => (request.method === "PUT" ? FakeHttp.json(500, {}) : undefined),
     });
     await toggle.user.click(screen.getByRole("button", { name: "Iniciar" }));
-    await toggle.user.click(await screen.findByRole("button", { name: "Cerrar sin conexión" }));
+    await toggle.user.click(await screen.findByRole("button", { name: "Intentar de nuevo" }));
     await act(async () => {});
     expect(toggle.notifications).toEqual([]);
     expect(pages(toggle)).toBe(1);

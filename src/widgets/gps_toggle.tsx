@@ -20,14 +20,6 @@ import { GpsToggleState } from "./gps_toggle_state";
 const teal = argbToCss(primaryColor);
 const grey = argbToCss(0xff9e9e9e);
 
-export class MissingLocationFacilitiesError extends Error {
-  override name = "MissingLocationFacilitiesError";
-
-  constructor() {
-    super("The in-service switch needs the run's location service and permissions");
-  }
-}
-
 /** The in-service switch of the home bar: on, the driver is in service and, on a route, tracked. */
 export const GpsToggle = observer(function GpsToggle() {
   const registry = useRegistry();
@@ -38,10 +30,7 @@ export const GpsToggle = observer(function GpsToggle() {
   const workflow = useStore(VisitWorkflow);
   const context = useScreenContext();
   const [state] = useState(() => {
-    const { locationService, permissions } = registry;
-    if (locationService === undefined || permissions === undefined) {
-      throw new MissingLocationFacilitiesError();
-    }
+    const { locationService, permissions } = registry.facilities;
     return new GpsToggleState({
       locationStore,
       uiStore,

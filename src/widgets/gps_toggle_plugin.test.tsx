@@ -12,7 +12,7 @@ import {
 } from "../platform/location_service/fake_background_geolocation";
 import { NativeLocationService } from "../platform/location_service/native_location_service";
 import { NativePermissionService } from "../platform/permissions/native_permission_service";
-import { renderHomeWith } from "../screens/home/home_test_harness";
+import { renderHomeWith } from "../test/home_harness";
 import { GpsToggle } from "./gps_toggle";
 
 // The in-service switch on the phone's background location plugin, through the

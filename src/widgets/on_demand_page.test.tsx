@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { useNavigator } from "../platform/navigator/navigator_host";
 import { named, unnamed } from "../routes";
+import { renderTestApp } from "../test/account_harness";
 import { OnDemandComponent } from "./on_demand";
 import { onDemandPage, pageLoadErrorMessage } from "./on_demand_page";
-import { renderTestApp } from "./scaffolds/test_app";
 
 function Notes({ title }: { title: string }) {
   return <h1>{title}</h1>;

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
-import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
+import { ScreenSizeReact } from "../platform/screen_size/use_screen_size";
 import { RoundedButton } from "./rounded_button";
 
 describe("RoundedButton", () => {
@@ -11,9 +11,9 @@ describe("RoundedButton", () => {
     const source = new FixedScreenSizeSource({ width: 400, height: 1000 });
     const onPressed = vi.fn();
     render(
-      <ScreenSizeContext value={source}>
+      <ScreenSizeReact value={source}>
         <RoundedButton text="Iniciar Sesión" onPressed={onPressed} />
-      </ScreenSizeContext>,
+      </ScreenSizeReact>,
     );
 
     const button = screen.getByRole("button", { name: "Iniciar Sesión" });

@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { primaryColor } from "../constants";
 import { FakeHaptics } from "../platform/haptics/fake_haptics";
-import { HapticsContext } from "../platform/haptics/use_haptics";
+import { HapticsReact } from "../platform/haptics/use_haptics";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
-import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
+import { ScreenSizeReact } from "../platform/screen_size/use_screen_size";
 import { SliderButtonWidget } from "./slider_button_widget";
 
 const label = "Desliza para iniciar";
@@ -18,16 +18,16 @@ function renderSlider({ isDisabled = false } = {}) {
   const action = vi.fn();
   const source = new FixedScreenSizeSource({ width: 400, height: 800 });
   render(
-    <ScreenSizeContext value={source}>
-      <HapticsContext value={haptics}>
+    <ScreenSizeReact value={source}>
+      <HapticsReact value={haptics}>
         <SliderButtonWidget
           label={label}
           color={primaryColor}
           action={action}
           isDisabled={isDisabled}
         />
-      </HapticsContext>
-    </ScreenSizeContext>,
+      </HapticsReact>
+    </ScreenSizeReact>,
   );
   const slider = screen.getByRole("button", { name: label });
   const knob = screen.getByTestId("slider-knob");

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
-import { ScreenSizeContext } from "../platform/screen_size/use_screen_size";
+import { ScreenSizeReact } from "../platform/screen_size/use_screen_size";
 import { FakeWebView } from "../platform/web_view/fake_web_view";
 import { SandboxedFrameWebView } from "../platform/web_view/sandboxed_frame_web_view";
 import { ViewExternalLink } from "./view_external_link";
@@ -11,9 +11,9 @@ const url = "https://korvadel.test/politica";
 function renderLink(webView: FakeWebView) {
   const size = new FixedScreenSizeSource({ width: 400, height: 1000 });
   return render(
-    <ScreenSizeContext value={size}>
+    <ScreenSizeReact value={size}>
       <ViewExternalLink url={url} title="Política" webView={webView.component} />
-    </ScreenSizeContext>,
+    </ScreenSizeReact>,
   );
 }
 

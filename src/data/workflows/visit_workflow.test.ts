@@ -15,6 +15,7 @@ import {
 } from "../../platform/location_service/fake_location_service";
 import type { LocationRecord } from "../../platform/location_service/location_records";
 import { ApiRest } from "../../services/api_rest";
+import { FakeScreenContext } from "../../test/fake_screen_context";
 import { bodyOf, errorAnswer, FakeServer, testBaseUrl } from "../../test/fake_server";
 import { ExternalApp } from "../../utils/external_app";
 import { CompletionDetailsPersistence } from "../persistence/completion_details_persistence";
@@ -24,7 +25,6 @@ import { CameraStore } from "../stores/camera/camera_store.g";
 import { LocationStore } from "../stores/location/location_store.g";
 import { TravelsStore } from "../stores/travels/travels_store.g";
 import { UIStore } from "../stores/ui/ui_store.g";
-import { FakeScreenContext } from "../stores/visit/fake_screen_context";
 import { VisitStore } from "../stores/visit/visit_store.g";
 import { VisitWorkflow } from "./visit_workflow";
 

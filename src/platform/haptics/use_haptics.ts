@@ -8,10 +8,10 @@ let webHaptics: WebHaptics | undefined;
  * The haptics for the tree below: the app root gives the run's. Absent (a
  * component rendered on its own), the web implementation is used.
  */
-export const HapticsContext = createContext<Haptics | undefined>(undefined);
+export const HapticsReact = createContext<Haptics | undefined>(undefined);
 
 export function useHaptics(): Haptics {
-  const haptics = useContext(HapticsContext);
+  const haptics = useContext(HapticsReact);
   if (haptics) return haptics;
   webHaptics ??= new WebHaptics();
   return webHaptics;

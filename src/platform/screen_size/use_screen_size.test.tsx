@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FixedScreenSizeSource } from "./fixed_screen_size_source";
-import { ScreenSizeContext, useScreenSize } from "./use_screen_size";
+import { ScreenSizeReact, useScreenSize } from "./use_screen_size";
 
 function SizeText() {
   const size = useScreenSize();
@@ -12,9 +12,9 @@ describe("useScreenSize", () => {
   it("gives the provided size and follows a rotation", () => {
     const source = new FixedScreenSizeSource({ width: 412, height: 915 });
     render(
-      <ScreenSizeContext value={source}>
+      <ScreenSizeReact value={source}>
         <SizeText />
-      </ScreenSizeContext>,
+      </ScreenSizeReact>,
     );
     expect(screen.getByText("412×915")).toBeInTheDocument();
 

@@ -12,13 +12,13 @@ function defaultSource(): ScreenSizeSource {
 
 /**
  * The screen-size source for the tree below; absent, the browser window is used.
- * Tests render `<ScreenSizeContext value={new FixedScreenSizeSource(...)}>`.
+ * Tests render `<ScreenSizeReact value={new FixedScreenSizeSource(...)}>`.
  */
-export const ScreenSizeContext = createContext<ScreenSizeSource | undefined>(undefined);
+export const ScreenSizeReact = createContext<ScreenSizeSource | undefined>(undefined);
 
 /** Width and height of the app's column; the component re-renders when they change. */
 export function useScreenSize(): ScreenSize {
-  const source = useContext(ScreenSizeContext) ?? defaultSource();
+  const source = useContext(ScreenSizeReact) ?? defaultSource();
   // A stable subscribe keeps React from resubscribing on every render.
   const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
   return useSyncExternalStore(subscribe, () => source.current());

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from "vitest";
 import { driverJson, driverRecord, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
+import { renderHome } from "../../test/home_harness";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeListBehavior } from "./home_list_behavior";
-import { renderHome } from "./home_test_harness";
 
 const driver = driverRecord({ min_version_app: null });
 const route = [visitJson({ id: 1001 }), visitJson({ id: 1002 }), visitJson({ id: 1003 })];
@@ -103,7 +103,7 @@ describe("HomeListBehavior", () => {
       visits: () => FakeHttp.json(500, "Internal Server Error"),
       page: () => <HomeListBehavior driver={driver} />,
     });
-    const close = await screen.findByRole("button", { name: "Cerrar sin conexión" });
+    const close = await screen.findByRole("button", { name: "Intentar de nuevo" });
     expect(home.notifications).toEqual([]);
     await user.click(close);
     await waitFor(() =>

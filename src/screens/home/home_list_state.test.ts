@@ -1,8 +1,8 @@
 import { createAtom, makeAutoObservable } from "mobx";
 import { describe, expect, it } from "vitest";
-import { FakeScreenContext } from "../../data/stores/visit/fake_screen_context";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
 import { FetchDataException } from "../../services/api_exceptions";
+import { FakeScreenContext } from "../../test/fake_screen_context";
 import { HomeListState, type HomeVisitSource, visitsErrorMessage } from "./home_list_state";
 
 interface Pending {

@@ -4,13 +4,8 @@ import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../../platform/http/http";
 import { named, unnamed } from "../../routes";
+import { errorAnswer, renderTestApp, signInAnswer, unreachable } from "../../test/account_harness";
 import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
-import {
-  errorAnswer,
-  renderTestApp,
-  signInAnswer,
-  unreachable,
-} from "../../widgets/scaffolds/test_app";
 import { LoginScreen } from "./login_screen";
 
 const routes = [

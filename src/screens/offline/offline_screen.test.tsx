@@ -1,54 +1,29 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { Configuration } from "../../configuration";
-import { CompletionDetailsPersistence } from "../../data/persistence/completion_details_persistence";
-import { DriverPersistence } from "../../data/persistence/driver_persistence";
-import { PhotoPersistence } from "../../data/persistence/photo_persistence";
 import { CameraStore } from "../../data/stores/camera/camera_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
-import { FakeTextClipboard } from "../../platform/clipboard/fake_text_clipboard";
-import { FakeFileStorage } from "../../platform/files/fake_file_storage";
-import { FakeHaptics } from "../../platform/haptics/fake_haptics";
-import { FakeHttp } from "../../platform/http/fake_http";
-import { FakeImagePicker } from "../../platform/image_picker/fake_image_picker";
-import { MemoryKeyValueStore } from "../../platform/key_value_store/memory_key_value_store";
-import { FakeLauncher } from "../../platform/launcher/fake_launcher";
-import { FakeLocationService } from "../../platform/location_service/fake_location_service";
 import { MemorySessionHistory } from "../../platform/navigator/memory_session_history";
 import { NavigatorHost } from "../../platform/navigator/navigator_host";
-import {
-  type ScreenContext,
-  type ScreenNotification,
-  useScreenContext,
-} from "../../platform/navigator/screen_context";
+import { type ScreenContext, useScreenContext } from "../../platform/navigator/screen_context";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
-import { FakePermissionService } from "../../platform/permissions/fake_permission_service";
-import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
-import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
-import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
+import { RegistryProvider } from "../../registry";
 import { PageRoutes } from "../../routes";
-import { ApiRest } from "../../services/api_rest";
 import { deploymentSettings } from "../../settings";
-import { ExternalApp } from "../../utils/external_app";
+import { testBaseUrl } from "../../test/fake_server";
+import { createTestWorld, renderScreens } from "../../test/test_world";
 import { OfflineScreen } from "./offline_screen";
-
-const phone = {
-  operationsPhoneDisplay: "+54 9 11 5263-7700",
-  operationsPhoneDial: "+5491152637700",
-};
 
 function HomeProbe({ seen }: { seen: (context: ScreenContext) => void }) {
   seen(useScreenContext());
   return <p>Inicio</p>;
 }
 
-/** The app's page stack with a home page whose screen context the test takes, as a screen would. */
-function renderApp() {
-  const clipboard = new FakeTextClipboard();
-  const history = new MemorySessionHistory();
+/** The app's world with a home page whose screen context the test takes, as a screen would. */
+function renderApp(configuration?: Record<string, string>) {
+  const world = createTestWorld({ configuration });
   let home: ScreenContext | undefined;
-  const navigator = new StackNavigator({
+  const screens = renderScreens(world, {
     routes: ({ name }) => ({
       name,
       build: () => (
@@ -59,34 +34,12 @@ function renderApp() {
         />
       ),
     }),
-    history,
+    screenSize: { width: 360, height: 640 },
   });
-  const notifications: ScreenNotification[] = [];
-  render(
-    <RegistryProvider registry={new Registry()}>
-      <ScreenSizeContext value={new FixedScreenSizeSource({ width: 360, height: 640 })}>
-        <NavigatorHost navigator={navigator} notify={(n) => notifications.push(n)} />
-      </ScreenSizeContext>
-    </RegistryProvider>,
-  );
-  const keyValues = new MemoryKeyValueStore();
-  const driverPersistence = new DriverPersistence(keyValues.provider());
-  const apiRest = new ApiRest(
-    new Configuration({ BASE_URL: "https://api.korvadel.test/" }),
-    driverPersistence,
-    { version: "1.0.0", buildNumber: "1" },
-  );
-  const store = new VisitStore(
-    apiRest,
-    driverPersistence,
-    new CompletionDetailsPersistence(keyValues.provider()),
-    {
-      offlinePage: () => <OfflineScreen clipboard={clipboard} settings={phone} />,
-      externalApp: new ExternalApp(new FakeLauncher()),
-    },
-  );
   if (home === undefined) throw new Error("the home page did not render");
-  return { clipboard, history, navigator, notifications, store, home, apiRest, keyValues };
+  const { navigator, history, notifications } = screens;
+  const store = world.store(VisitStore);
+  return { world, clipboard: world.clipboard, history, navigator, notifications, store, home };
 }
 
 describe("OfflineScreen", () => {
@@ -163,7 +116,7 @@ describe("OfflineScreen", () => {
     let answer: unknown = "pending";
     act(() => {
       void navigator
-        .push(() => <OfflineScreen settings={phone} />)
+        .push(() => <OfflineScreen />)
         .then((value) => {
           answer = value;
         });
@@ -179,7 +132,7 @@ describe("OfflineScreen", () => {
       history: new MemorySessionHistory(),
     });
     render(
-      <RegistryProvider registry={new Registry()}>
+      <RegistryProvider registry={createTestWorld().registry}>
         <NavigatorHost navigator={navigator} notify={() => {}} />
       </RegistryProvider>,
     );
@@ -188,43 +141,17 @@ describe("OfflineScreen", () => {
   });
 });
 
-describe("the app's store table", () => {
-  function registryFor(app: ReturnType<typeof renderApp>, configuration: Configuration) {
-    const provider = app.keyValues.provider();
-    const collaborators: SharedCollaborators = {
-      apiRest: app.apiRest,
-      driverPersistence: new DriverPersistence(provider),
-      completionDetailsPersistence: new CompletionDetailsPersistence(provider),
-      photoPersistence: new PhotoPersistence(provider),
-      locationService: new FakeLocationService(),
-      permissions: new FakePermissionService(),
-      http: new FakeHttp(),
-      files: new FakeFileStorage(),
-      imagePicker: new FakeImagePicker(),
-      launcher: new FakeLauncher(),
-      clipboard: new FakeTextClipboard(),
-      haptics: new FakeHaptics(),
-      configuration,
-      settings: deploymentSettings,
-    };
-    return new Registry({ collaborators });
-  }
-
-  it("makes the visit store open this page, and the photo store from the configuration", () => {
+describe("the app's composition", () => {
+  it("makes the visit store open this page", () => {
     const app = renderApp();
-    const configuration = new Configuration({ CLOUD_NAME: "korvadel", UPLOAD_PRESET: "visitas" });
-    const registry = registryFor(app, configuration);
-
-    expect(registry.lookup(CameraStore)).toBeInstanceOf(CameraStore);
-    const visits = registry.lookup(VisitStore);
-    act(() => void visits.pushOfflineScreen(app.home));
+    act(() => void app.store.pushOfflineScreen(app.home));
 
     expect(screen.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
     expect(screen.getByText(deploymentSettings.operationsPhoneDisplay)).toBeVisible();
   });
 
-  it("cannot make the photo store without the image service's configuration", () => {
-    const registry = registryFor(renderApp(), new Configuration({ CLOUD_NAME: "korvadel" }));
-    expect(() => registry.lookup(CameraStore)).toThrow("UPLOAD_PRESET");
+  it("starts without the image service's configuration, and fails only where a photo is wanted", () => {
+    const app = renderApp({ BASE_URL: testBaseUrl, CLOUD_NAME: "korvadel" });
+    expect(() => app.world.store(CameraStore)).toThrow("UPLOAD_PRESET");
   });
 });

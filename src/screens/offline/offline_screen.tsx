@@ -4,32 +4,24 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import type { TextClipboard } from "../../platform/clipboard/text_clipboard";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
 import { useRegistry } from "../../registry";
-import type { Settings } from "../../settings";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
 import { MessageHeading } from "../../widgets/message_heading";
 import { PillButton } from "../../widgets/pill_button";
 
 const copied = new SnackBarNotification("Copiado!");
 
-export interface OfflineScreenProps {
-  /** Where the phone number is copied to; the run's clipboard unless given. */
-  readonly clipboard?: TextClipboard;
-  readonly settings?: Pick<Settings, "operationsPhoneDisplay" | "operationsPhoneDial">;
-}
-
 /**
  * The page shown when the server cannot be reached: what to check, and the
  * operations team's phone for when it goes on. It repeats no request itself;
  * whoever opened it carries on once it is closed.
  */
-export function OfflineScreen(props: OfflineScreenProps) {
+export function OfflineScreen() {
   const registry = useRegistry();
-  const clipboard = props.clipboard ?? registry.clipboard;
-  const settings = props.settings ?? registry.settings;
+  const { clipboard } = registry.facilities;
+  const { settings } = registry;
   const context = useScreenContext();
   const screen = useScreenSize();
   const gap = (fraction: number) => (
@@ -39,7 +31,6 @@ export function OfflineScreen(props: OfflineScreenProps) {
   const copyPhone = async () => {
     try {
       // The dialling form, so that a paste into the dialler calls straight away.
-      if (clipboard === undefined) return;
       await clipboard.copyText(settings.operationsPhoneDial);
     } catch {
       // Nothing was copied, so nothing to confirm; the number is on screen to read.

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { FakeWebView } from "../../platform/web_view/fake_web_view";
 import { unnamed } from "../../routes";
 import { deploymentSettings } from "../../settings";
-import { renderTestApp } from "../../widgets/scaffolds/test_app";
+import { renderTestApp } from "../../test/account_harness";
 import { PrivacyPolicy } from "./privacy_policy";
 
 describe("PrivacyPolicy", () => {

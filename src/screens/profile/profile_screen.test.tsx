@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { JsonOverrides } from "../../models/test_fixtures";
 import { named, unnamed } from "../../routes";
-import { renderTestApp, signInAnswer, testBuildNumber } from "../../widgets/scaffolds/test_app";
+import { renderTestApp, signInAnswer, testBuildNumber } from "../../test/account_harness";
 import { ProfileScreen } from "./profile_screen";
 
 const teal = "rgb(0, 121, 107)";

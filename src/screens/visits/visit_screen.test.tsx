@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../models/completion_details";
 import { Photo } from "../../models/photo";
 import { driverJson, visitJson, visitRecord } from "../../models/test_fixtures";
+import { bodyOf, renderVisitScreen } from "../../test/visit_harness";
 import { pushVisitScreen } from "../home/open_visit";
 import { buildContent, type VisitBodyProps } from "./visit_screen";
-import { bodyOf, renderVisitScreen } from "./visit_test_harness";
 import { visitTitle } from "./visit_view";
 
 const draft = new CompletionDetails({

@@ -6,14 +6,14 @@ import { driverJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
 import { unnamed } from "../../routes";
-import { AppScaffold } from "./app_scaffold";
 import {
   errorAnswer,
   renderTestApp,
   signInAnswer,
   storedCredentials,
   unreachable,
-} from "./test_app";
+} from "../../test/account_harness";
+import { AppScaffold } from "./app_scaffold";
 
 const home = [
   ["/", unnamed(() => <AppScaffold builder={(driver) => <p>Hola {driver.name}</p>} />)],

@@ -10,8 +10,8 @@ import {
   makeClient,
   startTestServer,
 } from "../../../services/api_rest_fixture";
+import { recordingTransport, type SentEvent } from "../../../test/recording_transport";
 import { AlertNotifier } from "../../../utils/alert_notifier";
-import { recordingTransport, type SentEvent } from "../../../utils/recording_transport";
 import { BaseStore } from "./base_store";
 
 // The policy and the real reporter together, down to what Sentry's transport

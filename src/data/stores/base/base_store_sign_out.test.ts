@@ -16,6 +16,7 @@ import {
   startTestServer,
   url,
 } from "../../../services/api_rest_fixture";
+import { FakeScreenContext } from "../../../test/fake_screen_context";
 import { ExternalApp } from "../../../utils/external_app";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import { PhotoPersistence } from "../../persistence/photo_persistence";
@@ -25,7 +26,6 @@ import { DriverStore } from "../driver/driver_store.g";
 import { LocationStore } from "../location/location_store.g";
 import { TravelsStore } from "../travels/travels_store.g";
 import { UIStore } from "../ui/ui_store.g";
-import { FakeScreenContext } from "../visit/fake_screen_context";
 import { VisitStore } from "../visit/visit_store.g";
 import type { ErrorReporter } from "./base_store";
 

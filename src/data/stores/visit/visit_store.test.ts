@@ -21,10 +21,10 @@ import {
   startTestServer,
   url,
 } from "../../../services/api_rest_fixture";
+import { FakeScreenContext } from "../../../test/fake_screen_context";
 import { ExternalApp, flexPackageId } from "../../../utils/external_app";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import type { ErrorReporter } from "../base/base_store";
-import { FakeScreenContext } from "./fake_screen_context";
 import { VisitStore } from "./visit_store.g";
 
 const server = startTestServer();

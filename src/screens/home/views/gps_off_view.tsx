@@ -1,6 +1,5 @@
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import type { Driver } from "../../../models/driver";
-import type { Launcher } from "../../../platform/launcher/launcher";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useStore } from "../../../registry";
 import { useAppUpdateCheck } from "../widgets/app_update_check";
@@ -27,19 +26,17 @@ export interface GPSOffViewProps {
   /** The home screen's snapshot of the first load: no visit was left. */
   readonly allVisitsDone: boolean;
   readonly driver: Driver;
-  /** Opens the store page for the update dialog; the browser's unless given. */
-  readonly launcher?: Launcher;
 }
 
 /**
  * Shown out of service. The title is not a control: the driver goes in
  * service with the switch in the top bar.
  */
-export function GPSOffView({ allVisitsDone, driver, launcher }: GPSOffViewProps) {
+export function GPSOffView({ allVisitsDone, driver }: GPSOffViewProps) {
   const visitStore = useStore(VisitStore);
   const context = useScreenContext();
   useReportScreen("GPSOffView");
-  useAppUpdateCheck(driver, { versionNumber: () => visitStore.intVersionNumber(), launcher });
+  useAppUpdateCheck(driver, { versionNumber: () => visitStore.intVersionNumber() });
   const { title, message } = gpsOffTexts(allVisitsDone);
   return (
     <StatusColumn

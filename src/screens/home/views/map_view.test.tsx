@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderHome } from "../home_test_harness";
+import { renderHome } from "../../../test/home_harness";
 import { MapView } from "./map_view";
 
 function SizedMap() {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { driverRecord, visitJson } from "../../../models/test_fixtures";
-import { FakeLauncher } from "../../../platform/launcher/fake_launcher";
-import { renderHome } from "../home_test_harness";
+import { renderHome } from "../../../test/home_harness";
 import { GPSOffView, gpsOffTexts } from "./gps_off_view";
 import { VisitsDoneView } from "./visits_done_view";
 
@@ -50,9 +49,7 @@ describe("GPSOffView", () => {
   it("shows the logo, reports itself and reloads on a pull; its title is no control", async () => {
     const home = renderHome({
       visits: [visitJson(), visitJson({ id: 1202 })],
-      page: () => (
-        <GPSOffView allVisitsDone={false} driver={driverRecord()} launcher={new FakeLauncher()} />
-      ),
+      page: () => <GPSOffView allVisitsDone={false} driver={driverRecord()} />,
     });
     expect(screen.getByRole("img", { name: "Korvadel" })).toHaveAttribute(
       "src",

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FakeScreenContext } from "../../../data/stores/visit/fake_screen_context";
 import { driverJson, driverRecord, visitJson } from "../../../models/test_fixtures";
-import { FakeLauncher } from "../../../platform/launcher/fake_launcher";
-import { renderHome } from "../home_test_harness";
+import { FakeScreenContext } from "../../../test/fake_screen_context";
+import { renderHome } from "../../../test/home_harness";
 import { VisitsListView } from "./visits_list_view";
 
 const route = [
@@ -49,7 +48,7 @@ async function renderList() {
     visits: route,
     // Signed in, so that the visit screen a row opens shows its body.
     signedIn: driverJson(),
-    page: () => <VisitsListView driver={driver} launcher={new FakeLauncher()} />,
+    page: () => <VisitsListView driver={driver} />,
   });
   await act(() => home.visitStore.getVisits(new FakeScreenContext()));
   return home;
@@ -106,7 +105,7 @@ describe("VisitsListView", () => {
   it("shows an empty list that can still be pulled to reload", async () => {
     const home = renderHome({
       visits: [],
-      page: () => <VisitsListView driver={driverRecord()} launcher={new FakeLauncher()} />,
+      page: () => <VisitsListView driver={driverRecord()} />,
     });
     expect(screen.getByRole("list")).toBeEmptyDOMElement();
     home.answerVisits(route);

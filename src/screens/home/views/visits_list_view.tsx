@@ -7,7 +7,6 @@ import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
 import type { Driver } from "../../../models/driver";
 import type { Visit } from "../../../models/visit";
-import type { Launcher } from "../../../platform/launcher/launcher";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
 import { useStore } from "../../../registry";
@@ -60,8 +59,6 @@ const VisitRow = memo(function VisitRow({ visit, index, measure, onOpen }: Visit
 
 export interface VisitsListViewProps {
   readonly driver: Driver;
-  /** Opens the store page for the update dialog; the browser's unless given. */
-  readonly launcher?: Launcher;
 }
 
 /**
@@ -69,16 +66,13 @@ export interface VisitsListViewProps {
  * screen (and a few either side) are in the page, so a route of a thousand
  * visits costs what a route of ten does.
  */
-export const VisitsListView = observer(function VisitsListView({
-  driver,
-  launcher,
-}: VisitsListViewProps) {
+export const VisitsListView = observer(function VisitsListView({ driver }: VisitsListViewProps) {
   const visitStore = useStore(VisitStore);
   const workflow = useStore(VisitWorkflow);
   const context = useScreenContext();
   const screen = useScreenSize();
   useReportScreen("VisitListView");
-  useAppUpdateCheck(driver, { versionNumber: () => visitStore.intVersionNumber(), launcher });
+  useAppUpdateCheck(driver, { versionNumber: () => visitStore.intVersionNumber() });
 
   const visits = visitStore.visits;
   const scroller = useRef<HTMLDivElement | null>(null);

@@ -4,10 +4,9 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import type { Driver } from "../../../models/driver";
 import { driverRecord } from "../../../models/test_fixtures";
-import { FakeLauncher } from "../../../platform/launcher/fake_launcher";
 import { LaunchError } from "../../../platform/launcher/launcher";
 import { deploymentSettings } from "../../../settings";
-import { renderHome } from "../home_test_harness";
+import { renderHome } from "../../../test/home_harness";
 import { GPSOffView } from "../views/gps_off_view";
 import { needsAppUpdate } from "./app_update_check";
 
@@ -30,20 +29,18 @@ let showView: (shown: boolean) => void = () => {};
 function Toggling({ driver }: { driver: Driver }) {
   const [shown, setShown] = useState(true);
   showView = setShown;
-  return shown ? (
-    <GPSOffView allVisitsDone={false} driver={driver} launcher={new FakeLauncher()} />
-  ) : null;
+  return shown ? <GPSOffView allVisitsDone={false} driver={driver} /> : null;
 }
 
 describe("the update check of a view", () => {
-  function renderGpsOff(minVersionApp: number | null, launcher = new FakeLauncher()) {
+  function renderGpsOff(minVersionApp: number | null) {
     const driver = driverRecord({ min_version_app: minVersionApp });
     // Version 1.4.12 is 10412.
     const home = renderHome({
       version: "1.4.12",
-      page: () => <GPSOffView allVisitsDone={false} driver={driver} launcher={launcher} />,
+      page: () => <GPSOffView allVisitsDone={false} driver={driver} />,
     });
-    return { ...home, launcher };
+    return home;
   }
 
   it.each([10412, 10300, null])(
@@ -74,8 +71,7 @@ describe("the update check of a view", () => {
 
   it("opens the app's store page on every press of Actualizar and stays open, even when no store page opens", async () => {
     const user = userEvent.setup();
-    const launcher = new FakeLauncher();
-    renderGpsOff(10500, launcher);
+    const { launcher } = renderGpsOff(10500);
     await user.click(await screen.findByRole("button", { name: "Actualizar" }));
     launcher.failWith = new LaunchError("no store");
     await user.click(screen.getByRole("button", { name: "Actualizar" }));

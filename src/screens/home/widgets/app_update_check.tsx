@@ -2,7 +2,6 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import type { Driver } from "../../../models/driver";
-import type { Launcher } from "../../../platform/launcher/launcher";
 import type { Navigator } from "../../../platform/navigator/navigator";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry } from "../../../registry";
@@ -73,8 +72,6 @@ export function showAppUpdateDialog(
 export interface AppUpdateCheckOptions {
   /** The app's own version as one integer. */
   readonly versionNumber: () => number;
-  /** Opens the store page; the run's launcher unless given. */
-  readonly launcher?: Launcher;
 }
 
 /**
@@ -89,7 +86,7 @@ export function useAppUpdateCheck(driver: Driver, options: AppUpdateCheckOptions
   const [driverAppVersion] = useState(driver.minVersionApp);
   const [versionNumber] = useState(options.versionNumber);
   const registry = useRegistry();
-  const launcher = options.launcher ?? registry.launcher;
+  const { launcher } = registry.facilities;
   const { storeIdentifier } = registry.settings;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per view, after its first frame.
@@ -97,7 +94,7 @@ export function useAppUpdateCheck(driver: Driver, options: AppUpdateCheckOptions
     const frame = requestAnimationFrame(() => {
       if (!needsAppUpdate(versionNumber, driverAppVersion) || !context.mounted) return;
       showAppUpdateDialog(context.navigator, async () => {
-        await launcher?.openStorePage(storeIdentifier);
+        await launcher.openStorePage(storeIdentifier);
       });
     });
     return () => cancelAnimationFrame(frame);

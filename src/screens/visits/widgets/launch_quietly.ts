@@ -6,10 +6,9 @@ import type { Launcher } from "../../../platform/launcher/launcher";
  * a launch that fails (or that the launcher refuses outright) shows nothing.
  */
 export function launchQuietly(
-  launcher: Launcher | undefined,
+  launcher: Launcher,
   launch: (launcher: Launcher) => Promise<void>,
 ): void {
-  if (launcher === undefined) return;
   try {
     launch(launcher).catch(ignore);
   } catch {

@@ -35,7 +35,7 @@ export interface VisitShippingInfoProps {
 
 /** Where the visit is, who it is for and how to reach them, and how many packages it has. */
 export function VisitShippingInfo({ visit }: VisitShippingInfoProps) {
-  const launcher = useRegistry().launcher;
+  const { launcher } = useRegistry().facilities;
   const phone = HelperFunctions.getPhone(visit);
   const hasPhone = phone !== undefined && phone.trim() !== "";
   const canNavigate = visit.isShipping;

@@ -7,7 +7,7 @@ import {
   visitJson,
   visitRecord,
 } from "../../../../models/test_fixtures";
-import { renderVisitScreen } from "../../visit_test_harness";
+import { renderVisitScreen } from "../../../../test/visit_harness";
 import { onSliderFinishStep, statusFollowUp } from "./finish_choice";
 import { ShippingResult } from "./shipping_result";
 

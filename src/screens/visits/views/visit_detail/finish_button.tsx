@@ -63,8 +63,8 @@ export function FinishButton({ visit, onNextStep }: FinishButtonProps) {
     const answer = await ask<boolean>(() => <FlexModal />);
     if (!stillShown()) return;
     if (answer === true) await showStatusModal();
-    else if (answer === false && registry.launcher !== undefined) {
-      new ExternalApp(registry.launcher).openFlex();
+    else if (answer === false) {
+      new ExternalApp(registry.facilities.launcher).openFlex();
     }
   };
 

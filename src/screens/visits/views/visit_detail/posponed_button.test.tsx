@@ -5,8 +5,8 @@ import { CompletionDetails } from "../../../../models/completion_details";
 import { Photo } from "../../../../models/photo";
 import { travelJson, visitJson } from "../../../../models/test_fixtures";
 import { FakeHttp } from "../../../../platform/http/fake_http";
+import { renderVisitScreen } from "../../../../test/visit_harness";
 import { pushVisitScreen } from "../../../home/open_visit";
-import { renderVisitScreen } from "../../visit_test_harness";
 import { isLimitReached } from "./posponed_button";
 
 const storedDraftAndPhoto = {

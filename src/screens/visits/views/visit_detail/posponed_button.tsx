@@ -104,7 +104,9 @@ export function PosponedButton({ visit, context, setIsLoading }: PosponedButtonP
 
   const contactOperationTeam = () => {
     const phone = registry.settings.operationsPhoneDial;
-    launchQuietly(registry.launcher, (launcher) => launcher.openUrl(phoneUrl("tel://", phone)));
+    launchQuietly(registry.facilities.launcher, (launcher) =>
+      launcher.openUrl(phoneUrl("tel://", phone)),
+    );
   };
 
   const onPressed = async () => {

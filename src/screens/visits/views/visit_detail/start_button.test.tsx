@@ -10,7 +10,7 @@ import {
   LocationError,
   type LocationRecord,
 } from "../../../../platform/location_service/location_records";
-import { bodyOf, renderVisitScreen } from "../../visit_test_harness";
+import { bodyOf, renderVisitScreen } from "../../../../test/visit_harness";
 import { getLabel } from "./start_button";
 
 const storedDraftAndPhoto = {

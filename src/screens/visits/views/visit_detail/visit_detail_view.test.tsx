@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { type JsonOverrides, visitJson, visitRecord } from "../../../../models/test_fixtures";
-import { renderVisitScreen } from "../../visit_test_harness";
+import { renderVisitScreen } from "../../../../test/visit_harness";
 import { recipientCaption } from "../../widgets/visit_shipping_info";
 import { actionControl } from "./visit_detail_view";
 

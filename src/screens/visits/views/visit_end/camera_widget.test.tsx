@@ -5,7 +5,6 @@ import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../../../../platform/http/fake_http";
 import type { HttpResponse } from "../../../../platform/http/http";
 import { fakePickedFile } from "../../../../platform/image_picker/fake_image_picker";
-import { CameraWidget } from "./camera_widget";
 import {
   documentsDirectory,
   keptPhotoPath,
@@ -13,7 +12,8 @@ import {
   renderVisitEnd,
   uploadedUrl,
   uploadUrl,
-} from "./visit_end_test_harness";
+} from "../../../../test/visit_end_harness";
+import { CameraWidget } from "./camera_widget";
 
 const uploadFailed = "Hubo un error cargando tu foto, por favor intenta de nuevo";
 

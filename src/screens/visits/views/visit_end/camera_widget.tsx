@@ -53,13 +53,13 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
   const [isLoading, setIsLoading] = useState(false);
   // Another visit's photo, kept on the device, is not this visit's to show.
   const path = pickedPath ?? cameraStore.photoFor(visitId)?.imagePath;
-  const image = useLocalImage(registry.files, path);
+  const image = useLocalImage(registry.facilities.files, path);
 
   // Called straight from the tap: a browser opens its camera only within one.
   const _openFrom = async (dialogContext: ScreenContext, source: ImageSource) => {
     let file: PickedFile | undefined;
     try {
-      file = await registry.imagePicker?.pickImage({ source, ...pickerSettings });
+      file = await registry.facilities.imagePicker.pickImage({ source, ...pickerSettings });
     } catch {
       // The camera could not be opened (refused, in use): as good as a failed upload.
       _handleError();

@@ -4,8 +4,8 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../../../models/completion_details";
 import { visitRecord } from "../../../../models/test_fixtures";
+import { renderVisitEnd } from "../../../../test/visit_end_harness";
 import { SecureShippingView } from "./secure_shipping_view";
-import { renderVisitEnd } from "./visit_end_test_harness";
 
 // sha256("K7P2QX1201"), worked out outside the app.
 const visit = visitRecord({

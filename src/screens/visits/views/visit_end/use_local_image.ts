@@ -14,10 +14,10 @@ function readAsDataUrl(blob: Blob): Promise<string> {
  * The picture kept at `path` in the documents directory, ready for an image
  * element; undefined while it is read, or when it cannot be.
  */
-export function useLocalImage(files: FileStorage | undefined, path: string | undefined) {
+export function useLocalImage(files: FileStorage, path: string | undefined) {
   const [image, setImage] = useState<{ path: string; url: string } | undefined>(undefined);
   useEffect(() => {
-    if (files === undefined || path === undefined) return;
+    if (path === undefined) return;
     let current = true;
     files
       .readFile(path)

@@ -11,7 +11,7 @@ import {
   LocationError,
   type LocationRecord,
 } from "../../../../platform/location_service/location_records";
-import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "./visit_end_test_harness";
+import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "../../../../test/visit_end_harness";
 import { VisitEndView } from "./visit_end_view";
 
 // Whole forms typed into in jsdom take a while on a busy machine; the time limit is headroom, not a measure.
@@ -395,7 +395,7 @@ describe("VisitEndView, when the completion fails", { timeout: 15_000 }, () => {
       request.method === "PUT" && !online ? FakeHttp.json(503, {}) : undefined,
     );
     await slideToComplete(user);
-    await user.click(await screen.findByRole("button", { name: "Cerrar sin conexión" }));
+    await user.click(await screen.findByRole("button", { name: "Intentar de nuevo" }));
     expect(app.notifications).toEqual([]);
     expect(app.storedDraft()).toMatchObject({
       failureReason: "receiver_not_found",

@@ -1,4 +1,4 @@
-import type { AlertNotifierOptions } from "./alert_notifier";
+import type { AlertNotifierOptions } from "../utils/alert_notifier";
 
 /** Test support: a Sentry transport that keeps the events it is handed instead of sending them. */
 

@@ -1,5 +1,5 @@
-import type { Navigator } from "../../../platform/navigator/navigator";
-import type { ScreenContext, ScreenNotification } from "../../../platform/navigator/screen_context";
+import type { Navigator } from "../platform/navigator/navigator";
+import type { ScreenContext, ScreenNotification } from "../platform/navigator/screen_context";
 
 type PageBuilder = Parameters<Navigator["push"]>[0];
 
