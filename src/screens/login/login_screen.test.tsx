@@ -139,6 +139,8 @@ describe("LoginScreen", () => {
         const title =
           outcome === "temporary" ? "Debes establecer una nueva contraseña!" : "Datos incorrectos!";
         expect(within(dialogs[0] as HTMLElement).getByRole("heading")).toHaveTextContent(title);
+        // Announced by its title, as the driver reads it.
+        expect(dialogs[0]).toHaveAccessibleName(title);
       }
       expect(navigator.entries[0]?.name).toBe("/login");
       expect(screen.getByLabelText("Número de Teléfono")).toHaveValue(" 1122334455");
