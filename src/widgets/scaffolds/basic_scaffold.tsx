@@ -75,6 +75,9 @@ export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
         {appBar}
         <Box
           component="main"
+          // A body that scrolls and holds nothing focusable (the profile) is
+          // otherwise out of reach of the keyboard's arrows and page keys.
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,
