@@ -239,4 +239,16 @@ describe("LoginScreen", () => {
     // The phone field is never masked.
     expect(screen.getByLabelText("Número de Teléfono")).toHaveAttribute("type", "tel");
   });
+
+  it("offers the password managers the phone and the password signed in with, and never corrects the password", () => {
+    loginApp();
+    const phone = screen.getByRole("textbox", { name: "Número de Teléfono" });
+    expect(phone).toHaveAttribute("autocomplete", "tel");
+    const password = screen.getByLabelText("Contraseña");
+    expect(password).toHaveAttribute("autocomplete", "current-password");
+    // A correction or a capital put in by the keyboard would change the password sent.
+    expect(password).toHaveAttribute("autocorrect", "off");
+    expect(password).toHaveAttribute("autocapitalize", "none");
+    expect(password).toHaveAttribute("spellcheck", "false");
+  });
 });
