@@ -3,6 +3,7 @@ import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { primaryColor } from "../constants";
+import { useDialogTitleId } from "../platform/navigator/dialog_title";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { type Argb, argbToCss } from "./argb";
 import { RoundedButton } from "./rounded_button";
@@ -99,6 +100,7 @@ function renderSecondbutton(props: AlertDialogModalProps, screenHeight: number):
  */
 export function AlertDialogModal(props: AlertDialogModalProps) {
   const screen = useScreenSize();
+  const titleId = useDialogTitleId();
   const { icon, title, titleColor, content, buttonText, onPressed, size } = props;
   return (
     <Box sx={{ width: `${screen.width - 80}px`, maxWidth: "100%", boxSizing: "border-box" }}>
@@ -113,6 +115,7 @@ export function AlertDialogModal(props: AlertDialogModalProps) {
         {icon}
         <Gap height={screen.height * 0.01} />
         <Typography
+          id={titleId}
           component="h2"
           sx={{
             color: argbToCss(titleColor),

@@ -21,22 +21,39 @@ export interface VisibilityToggle {
   readonly label: string;
 }
 
-export interface IndentedTextFieldProps {
+/**
+ * Which password a password field holds, for the phone's and the browser's
+ * password managers: the one the driver signs in with, or one being chosen.
+ */
+export type PasswordAutoComplete = "current-password" | "new-password";
+
+interface FieldProps {
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
   /** The element id, by which the field is found. */
   readonly id?: string;
-  /** The input type when the field is not a password ("tel"). */
-  readonly type?: string;
   /** The icon before the text, drawn in teal. */
   readonly leadingIcon?: SvgIconComponent;
-  /** Makes the field a password: masked while `masked`, with no suggestions or corrections. */
-  readonly visibility?: VisibilityToggle;
   /** The message under the field; the field is marked invalid while there is one. */
   readonly error?: string;
-  readonly autoComplete?: string;
 }
+
+interface PlainFieldProps extends FieldProps {
+  /** The input type ("tel"). */
+  readonly type?: string;
+  readonly autoComplete?: string;
+  readonly visibility?: undefined;
+}
+
+interface PasswordFieldProps extends FieldProps {
+  /** Makes the field a password: masked while `masked`, with no suggestions or corrections. */
+  readonly visibility: VisibilityToggle;
+  readonly autoComplete: PasswordAutoComplete;
+  readonly type?: undefined;
+}
+
+export type IndentedTextFieldProps = PlainFieldProps | PasswordFieldProps;
 
 /**
  * The app's outlined text field, indented 32 on both sides, with a teal
@@ -99,7 +116,7 @@ export function IndentedTextField({
           inputProps={
             isPassword
               ? {
-                  autoComplete: autoComplete ?? "off",
+                  autoComplete,
                   autoCorrect: "off",
                   autoCapitalize: "none",
                   spellCheck: false,

@@ -16,6 +16,7 @@ import { primaryColor } from "../constants";
 import { driverOf } from "../data/stores/driver/driver_future";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
+import { DialogName } from "../platform/navigator/dialog_title";
 import { useScreenContext } from "../platform/navigator/screen_context";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { useStore } from "../registry";
@@ -61,6 +62,7 @@ export const MenuDrawer = observer(function MenuDrawer() {
         boxShadow: 16,
       }}
     >
+      <DialogName>Menú</DialogName>
       {/* One list of four entries: the greeting with its profile link, and the three entries. */}
       <List disablePadding>
         <ListItem disablePadding sx={{ display: "block" }}>

@@ -1,8 +1,10 @@
+import DialogTitle from "@mui/material/DialogTitle";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { BrowserSessionHistory } from "./browser_session_history";
+import { DialogName, useDialogTitleId } from "./dialog_title";
 import { MemorySessionHistory } from "./memory_session_history";
 import { NavigatorHost, useBottomClearance, useNavigator } from "./navigator_host";
 import { type ScreenContext, type ScreenNotification, useScreenContext } from "./screen_context";
@@ -39,6 +41,10 @@ function Dialog({ text }: { text: string }) {
       {text}
     </button>
   );
+}
+
+function TitledDialog({ title }: { title: string }) {
+  return <h2 id={useDialogTitleId()}>{title}</h2>;
 }
 
 function Probe({ seen }: { seen: (context: ScreenContext) => void }) {
@@ -125,6 +131,28 @@ describe("NavigatorHost", () => {
     // Its own button closes it with an answer.
     await user.click(screen.getByRole("button", { name: "Actualizar" }));
     await waitFor(() => expect(answer).toBe("Actualizar"));
+  });
+
+  it("names each dialog by the title its content gives it, or by the name of one that shows none", () => {
+    const { navigator } = renderStack(new MemorySessionHistory());
+    const open = (content: () => ReactNode) =>
+      act(() => void navigator.showDialog(content, { dismissible: true }));
+    open(() => <TitledDialog title="Datos incorrectos!" />);
+    // MUI's own title takes the id the dialog is labelled by.
+    open(() => <DialogTitle>Posponer tarea</DialogTitle>);
+    open(() => (
+      <>
+        <DialogName>Foto de la visita</DialogName>
+        <button type="button">Tomar foto</button>
+      </>
+    ));
+    // Stacked, each keeps its own name: no two dialogs share an id.
+    const dialogs = screen.getAllByRole("dialog", { hidden: true });
+    expect(dialogs[0]).toHaveAccessibleName("Datos incorrectos!");
+    expect(dialogs[1]).toHaveAccessibleName("Posponer tarea");
+    expect(dialogs[2]).toHaveAccessibleName("Foto de la visita");
+    // The name of a dialog without a title is never drawn.
+    expect(screen.getByText("Foto de la visita")).not.toBeVisible();
   });
 
   it("hides a dialog under a page pushed from it, and shows it again when that page is popped", async () => {

@@ -8,12 +8,14 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { DialogTitleIdProvider } from "./dialog_title";
 import type { Navigator } from "./navigator";
 import {
   type ScreenContext,
@@ -298,6 +300,9 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
   // covers it and it shows again when that page is popped.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useFocusReturn(container, active);
+  // The dialog is named by its content's title (see dialog_title); MUI's own
+  // DialogTitle takes the same id from the Dialog.
+  const titleId = useId();
   return (
     <div
       ref={setContainer}
@@ -309,6 +314,7 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
         <Dialog
           open
           container={container}
+          aria-labelledby={titleId}
           onClose={() => {
             // Barrier taps and Escape; both close only a dismissible dialog.
             if (entry.dismissible) navigator.popEntry(entry.id);
@@ -331,7 +337,7 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
               : { paper: { sx: { borderRadius: "10px" } } }
           }
         >
-          {children}
+          <DialogTitleIdProvider id={titleId}>{children}</DialogTitleIdProvider>
         </Dialog>
       )}
     </div>

@@ -53,6 +53,8 @@ describe("HomeScreen", () => {
     const user = userEvent.setup();
     const home = await renderSignedIn();
     await user.click(screen.getByRole("button", { name: "Menú" }));
+    // The open menu is a dialog over the home screen, announced by its name.
+    expect(screen.getByRole("dialog", { name: "Menú" })).toBeVisible();
     const menu = screen.getByRole("navigation", { name: "Menú" });
     expect(within(menu).getByText("Hola Carla Méndez")).toBeVisible();
     // One list of four entries, each entry an item of it, as assistive technology reads it.

@@ -134,6 +134,8 @@ describe("LoginScreen", () => {
         const title =
           outcome === "temporary" ? "Debes establecer una nueva contraseña!" : "Datos incorrectos!";
         expect(within(dialogs[0] as HTMLElement).getByRole("heading")).toHaveTextContent(title);
+        // Announced by its title, as the driver reads it.
+        expect(dialogs[0]).toHaveAccessibleName(title);
       }
       expect(navigator.entries[0]?.name).toBe("/login");
       expect(screen.getByLabelText("Número de Teléfono")).toHaveValue(" 1122334455");
@@ -231,5 +233,17 @@ describe("LoginScreen", () => {
     expect(password).toHaveAttribute("type", "password");
     // The phone field is never masked.
     expect(screen.getByLabelText("Número de Teléfono")).toHaveAttribute("type", "tel");
+  });
+
+  it("offers the password managers the phone and the password signed in with, and never corrects the password", () => {
+    loginApp();
+    const phone = screen.getByRole("textbox", { name: "Número de Teléfono" });
+    expect(phone).toHaveAttribute("autocomplete", "tel");
+    const password = screen.getByLabelText("Contraseña");
+    expect(password).toHaveAttribute("autocomplete", "current-password");
+    // A correction or a capital put in by the keyboard would change the password sent.
+    expect(password).toHaveAttribute("autocorrect", "off");
+    expect(password).toHaveAttribute("autocapitalize", "none");
+    expect(password).toHaveAttribute("spellcheck", "false");
   });
 });

@@ -115,6 +115,17 @@ describe("PasswordChangeScreen", () => {
     expect(server.sent).toEqual([]);
   });
 
+  it("offers both fields to the password managers as the new password, and corrects neither", () => {
+    changeApp();
+    const f = fields();
+    for (const field of [f.password, f.repeat]) {
+      expect(field).toHaveAttribute("autocomplete", "new-password");
+      expect(field).toHaveAttribute("autocorrect", "off");
+      expect(field).toHaveAttribute("autocapitalize", "none");
+      expect(field).toHaveAttribute("spellcheck", "false");
+    }
+  });
+
   it("unmasks only the field whose eye is pressed", async () => {
     const u = user();
     changeApp();

@@ -100,6 +100,15 @@ describe("BasicScaffold", () => {
     expect(history.position).toBe(0);
   });
 
+  it("lets the keyboard reach the body after the bar, so that a body with nothing to focus still scrolls", async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Menú" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("main")).toHaveFocus();
+  });
+
   it("keeps the body in a main region below the bar", () => {
     renderPage();
     expect(screen.getByRole("main")).toHaveTextContent("Contenido");

@@ -1,6 +1,15 @@
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from "react";
+import { DialogTitleIdProvider } from "../../platform/navigator/dialog_title";
 import { useLocalHistory } from "../../platform/navigator/navigator_host";
 
 export interface ScaffoldDrawerControl {
@@ -25,7 +34,8 @@ export interface BasicScaffoldProps {
   readonly body: ReactNode;
   /**
    * The side menu, sliding in from the left edge. It brings its own surface
-   * (width, white background, rounded corners): the drawer adds none.
+   * (width, white background, rounded corners): the drawer adds none. It
+   * names the menu for assistive technology as a dialog's content does.
    */
   readonly drawer?: ReactNode;
 }
@@ -51,6 +61,7 @@ export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
     if (!isDrawerOpen || localHistory === undefined) return;
     return localHistory.add(() => setDrawerOpen(false));
   }, [isDrawerOpen, localHistory]);
+  const drawerTitleId = useId();
   return (
     <ScaffoldDrawerReact value={control}>
       <Box
@@ -64,6 +75,9 @@ export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
         {appBar}
         <Box
           component="main"
+          // A body that scrolls and holds nothing focusable (the profile) is
+          // otherwise out of reach of the keyboard's arrows and page keys.
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -86,11 +100,12 @@ export function BasicScaffold({ appBar, body, drawer }: BasicScaffoldProps) {
           keepMounted
           slotProps={{
             paper: {
+              "aria-labelledby": drawerTitleId,
               sx: { backgroundColor: "transparent", boxShadow: "none", overflow: "visible" },
             },
           }}
         >
-          {drawer}
+          <DialogTitleIdProvider id={drawerTitleId}>{drawer}</DialogTitleIdProvider>
         </Drawer>
       )}
     </ScaffoldDrawerReact>

@@ -58,7 +58,7 @@ describe("the update check of a view", () => {
     // Not before the view's first frame has been drawn.
     expect(screen.queryByText("Actualiza Korvadel")).toBeNull();
     const dialog = await screen.findByRole("dialog");
-    expect(dialog).toHaveTextContent("Actualiza Korvadel");
+    expect(dialog).toHaveAccessibleName("Actualiza Korvadel");
     expect(dialog).toHaveTextContent(
       "Tu versión de Korvadel está desactualizada, por favor actualizala para seguir usándola",
     );

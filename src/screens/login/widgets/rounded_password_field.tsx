@@ -20,6 +20,7 @@ export const RoundedPasswordField = observer(function RoundedPasswordField({
     <IndentedTextField
       label="Contraseña"
       leadingIcon={LockIcon}
+      autoComplete="current-password"
       value={controller.text}
       onChange={(text) => controller.setText(text)}
       visibility={{

@@ -27,6 +27,8 @@ export function PasswordTextField(props: PasswordTextFieldProps) {
       value={text}
       onChange={onChange}
       error={error}
+      // The repeat too: password managers fill both with the password they suggest.
+      autoComplete="new-password"
       visibility={{
         masked,
         onToggle: onToggleVisibility,

@@ -118,7 +118,7 @@ describe("CameraWidget", () => {
     app.imagePicker.answers.push(undefined);
     await user.click(screen.getByRole("button", { name: /Ninguna imagen seleccionada/ }));
     await user.click(screen.getByRole("button", { name: "Tomar foto" }));
-    expect(screen.getByRole("dialog")).toBeVisible();
+    expect(screen.getByRole("dialog", { name: "Foto de la visita" })).toBeVisible();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Cancelar" }));

@@ -11,6 +11,7 @@ import { PhotoDiscardedError } from "../../../../data/stores/camera/camera_store
 import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
 import type { PickedFile } from "../../../../platform/files/local_file";
 import type { ImageSource } from "../../../../platform/image_picker/image_picker";
+import { DialogName } from "../../../../platform/navigator/dialog_title";
 import {
   type ScreenContext,
   useScreenContext,
@@ -180,6 +181,7 @@ function PhotoSourceDialog({
   );
   return (
     <Box sx={{ minWidth: "260px", paddingY: "4px" }}>
+      <DialogName>Foto de la visita</DialogName>
       {choice("Tomar foto", () => void openFrom(dialogContext, "camera"))}
       <Divider sx={{ margin: 0 }} />
       {choice("Elegir foto", () => void openFrom(dialogContext, "gallery"))}
