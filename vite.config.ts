@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { colourSheetPlugin } from "./src/look/colour_sheet_plugin";
 
 // The web build has no native package information, so the version comes from
 // package.json and the build number is fixed when the bundle is built.
@@ -13,7 +14,7 @@ const buildNumber = process.env.KORVADEL_BUILD_NUMBER ?? "1";
 const firebaseConfigured = existsSync(new URL("android/app/google-services.json", import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), colourSheetPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { colourSheetPlugin } from "./src/look/colour_sheet_plugin";
 
 // Components run in jsdom; everything else in plain node, which is faster.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), colourSheetPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),
     __APP_BUILD_NUMBER__: JSON.stringify("1"),

@@ -78,6 +78,8 @@ test.describe("the in-service switch against a slow route check", () => {
     await openOutOfService(page, devServer.origin, admin);
     await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 800 });
     await inServiceSwitch(page).click();
+    // In service, the route check on its way: the driver switches off again.
+    await expect(inServiceSwitch(page)).toBeChecked();
     await page.waitForTimeout(150);
     await inServiceSwitch(page).click();
     await expect(inServiceSwitch(page)).not.toBeChecked();

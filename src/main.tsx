@@ -1,3 +1,4 @@
+import "virtual:korvadel-colours.css";
 import { runApplication } from "./app_root";
 import { WebAppReloader } from "./platform/app_reload/web_app_reload";
 import { WebTextClipboard } from "./platform/clipboard/web_text_clipboard";

@@ -1,9 +1,7 @@
 import { createTheme } from "@mui/material/styles";
 import { generateMaterialColor, swatchShades } from "./constants";
-import { argbToCss } from "./widgets/argb";
-
-const grey500 = 0xff9e9e9e;
-const white = 0xffffffff;
+import { argbToCss } from "./look/argb";
+import { palette } from "./look/palette";
 
 function cssSwatch(): Record<(typeof swatchShades)[number], string> {
   const swatch = generateMaterialColor();
@@ -20,13 +18,17 @@ const dividerIndent = 10;
 const dividerEndIndent = 30;
 const dividerMargin = (dividerSpace - 1) / 2;
 
-/** The app's look: the teal swatch (as primary and accent colour), white pages and its dividers. */
+/**
+ * The app's look: the teal swatch (as primary and accent colour), white pages
+ * and its dividers, from the app's palette.
+ */
 export const korvadelTheme = createTheme({
   palette: {
     primary: { ...primary, main: primary[500], light: primary[300], dark: primary[700] },
     secondary: { ...primary, main: primary[500], light: primary[300], dark: primary[700] },
-    background: { default: argbToCss(white), paper: argbToCss(white) },
-    divider: argbToCss(grey500),
+    // MUI works out shades from these, so it takes the values themselves.
+    background: { default: argbToCss(palette.white.argb), paper: argbToCss(palette.white.argb) },
+    divider: argbToCss(palette.inactive.argb),
   },
   components: {
     MuiDivider: {
@@ -34,11 +36,11 @@ export const korvadelTheme = createTheme({
         root: ({ ownerState }) =>
           ownerState.orientation === "vertical"
             ? {
-                borderColor: argbToCss(grey500),
+                borderColor: palette.inactive.css,
                 margin: `${dividerIndent}px ${dividerMargin}px ${dividerEndIndent}px`,
               }
             : {
-                borderColor: argbToCss(grey500),
+                borderColor: palette.inactive.css,
                 margin: `${dividerMargin}px ${dividerEndIndent}px ${dividerMargin}px ${dividerIndent}px`,
               },
       },

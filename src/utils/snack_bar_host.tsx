@@ -4,8 +4,8 @@ import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { observer } from "mobx-react-lite";
+import { palette } from "../look/palette";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
-import { argbToCss } from "../widgets/argb";
 import {
   type NotificationCenter,
   type NotificationKind,
@@ -13,8 +13,8 @@ import {
 } from "./snack_bar_notification";
 
 const backgrounds: Record<NotificationKind, string> = {
-  error: argbToCss(0xffff6646),
-  success: argbToCss(0xff7ed320),
+  error: palette.failure.css,
+  success: palette.success.css,
 };
 
 export interface SnackBarHostProps {

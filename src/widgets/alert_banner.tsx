@@ -2,12 +2,12 @@ import WarningRoundedIcon from "@mui/icons-material/WarningRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { argbToCss } from "./argb";
+import { palette } from "../look/palette";
 
-const borderOrange = argbToCss(0xffff9800);
-const iconOrange = argbToCss(0xffffa726);
-const titleNearBlack = argbToCss(0xdd000000);
-const messageGrey = argbToCss(0xff757575);
+const borderOrange = palette.bannerBorder.css;
+const iconOrange = palette.bannerIcon.css;
+const titleNearBlack = palette.bannerTitle.css;
+const messageGrey = palette.bannerMessage.css;
 
 export interface AlertBannerProps {
   title?: string;

@@ -4,11 +4,12 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { palette } from "../look/palette";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeReact } from "../platform/screen_size/use_screen_size";
 import { AlertDialogModal, getModalContentSize } from "./alert_dialog_modal";
 
-const red = 0xfff44336;
+const red = palette.alertTitle;
 const message = "¿Confirma que el comprador le entregó el paquete?";
 
 // A 400 × 1000 screen turns every height fraction into round pixels.

@@ -2,13 +2,12 @@ import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { primaryColor } from "../constants";
+import { type Colour, palette } from "../look/palette";
 import { useDialogTitleId } from "../platform/navigator/dialog_title";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
-import { type Argb, argbToCss } from "./argb";
 import { RoundedButton } from "./rounded_button";
 
-const teal = argbToCss(primaryColor);
+const teal = palette.primary.css;
 
 /** Height of the dialog's content area as a fraction of the screen height; unknown classes read as "sm". */
 export function getModalContentSize(size: string): number {
@@ -42,7 +41,7 @@ export type AlertDialogModalProps = {
   /** Glyph and colour are the caller's. */
   icon: ReactNode;
   title: string;
-  titleColor: Argb;
+  titleColor: Colour;
   /** The message, with the caller's alignment and weight. */
   content: ReactNode;
   buttonText: string;
@@ -118,7 +117,7 @@ export function AlertDialogModal(props: AlertDialogModalProps) {
           id={titleId}
           component="h2"
           sx={{
-            color: argbToCss(titleColor),
+            color: titleColor.css,
             textAlign: "center",
             fontSize: "20px",
             fontWeight: 500,

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import { type Argb, argbToCss } from "./argb";
+import type { Colour } from "../look/palette";
 
 export interface BadgeProps {
-  color: Argb;
+  color: Colour;
   text: string;
 }
 
@@ -15,7 +15,7 @@ export function Badge({ color, text }: BadgeProps) {
         display: "inline-block",
         // A bare span would take the page's font, not the app's.
         fontFamily: (theme) => theme.typography.fontFamily,
-        backgroundColor: argbToCss(color),
+        backgroundColor: color.css,
         color: "#ffffff",
         fontSize: "14px",
         lineHeight: 1.25,

@@ -6,19 +6,18 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { primaryColor } from "../constants";
 import { LocationStore } from "../data/stores/location/location_store.g";
 import { TravelsStore } from "../data/stores/travels/travels_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
 import { VisitStore } from "../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../data/workflows/visit_workflow";
+import { palette } from "../look/palette";
 import { useScreenContext } from "../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../registry";
-import { argbToCss } from "./argb";
 import { GpsToggleState } from "./gps_toggle_state";
 
-const teal = argbToCss(primaryColor);
-const grey = argbToCss(0xff9e9e9e);
+const teal = palette.primary.css;
+const grey = palette.inactive.css;
 
 /** The in-service switch of the home bar: on, the driver is in service and, on a route, tracked. */
 export const GpsToggle = observer(function GpsToggle() {

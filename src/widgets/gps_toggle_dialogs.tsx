@@ -1,11 +1,9 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import Typography from "@mui/material/Typography";
+import { palette } from "../look/palette";
 import { useNavigator } from "../platform/navigator/navigator_host";
 import { TextButtonDialog } from "../screens/visits/widgets/text_button_dialog";
 import { AlertDialogModal } from "./alert_dialog_modal";
-import { argbToCss } from "./argb";
-
-const red = 0xfff44336;
 
 export interface PermissionDialogProps {
   /** Opens the app's page in the phone's settings, where the permission is granted. */
@@ -20,9 +18,9 @@ export function PermissionDialog({ onAuthorize }: PermissionDialogProps) {
   const navigator = useNavigator();
   return (
     <AlertDialogModal
-      icon={<ErrorIcon sx={{ color: argbToCss(red), fontSize: 48 }} />}
+      icon={<ErrorIcon sx={{ color: palette.alertIcon.css, fontSize: 48 }} />}
       title="Debes compartir tu localización"
-      titleColor={red}
+      titleColor={palette.alertTitle}
       content={
         <Typography align="center">
           Para ver la información de tu recorrido, debes autorizar compartir tu ubicación en tiempo

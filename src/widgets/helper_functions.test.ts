@@ -110,7 +110,7 @@ describe("HelperFunctions: look", () => {
     ["postponed", 0xff00796b],
     ["", 0xff00796b],
   ])("status %j has colour %s", (status, colour) => {
-    expect(HelperFunctions.getVisitColor(status).toString(16)).toBe(colour.toString(16));
+    expect(HelperFunctions.getVisitColor(status).argb.toString(16)).toBe(colour.toString(16));
   });
 
   it.each([

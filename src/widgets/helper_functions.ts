@@ -1,3 +1,4 @@
+import { type Colour, palette } from "../look/palette";
 import type { Address } from "../models/address";
 import type { Hub } from "../models/hub";
 import type { Recipient } from "../models/recipient";
@@ -18,10 +19,6 @@ export interface VehicleChoice {
 }
 
 /** ARGB colours of the visit markers and badges, named as in the Material palette. */
-const TEAL_700 = 0xff00796b;
-const RED_500 = 0xfff44336;
-const GREEN_600 = 0xff43a047;
-const GREEN_ACCENT_A200 = 0xff69f0ae;
 
 /** The profile row's order: bicycle, motorcycle, car, van. */
 const VEHICLE_TYPES = ["bike", "motorcycle", "car", "truck"] as const;
@@ -101,18 +98,18 @@ export const HelperFunctions = Object.freeze({
     return coordinateEnd(visit).longitude;
   },
 
-  /** ARGB colour of a visit's marker and badge, by status. */
-  getVisitColor(status: string): number {
+  /** Colour of a visit's marker and badge, by status. */
+  getVisitColor(status: string): Colour {
     switch (status) {
       case "cancelled":
       case "not_delivered":
-        return RED_500;
+        return palette.statusFailed;
       case "delivered":
-        return GREEN_600;
+        return palette.delivered;
       case "shipping":
-        return GREEN_ACCENT_A200;
+        return palette.statusShipping;
       default:
-        return TEAL_700;
+        return palette.statusOpen;
     }
   },
 

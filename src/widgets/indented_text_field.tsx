@@ -8,10 +8,9 @@ import InputAdornment from "@mui/material/InputAdornment";
 import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { useId } from "react";
-import { primaryColor } from "../constants";
-import { argbToCss } from "./argb";
+import { palette } from "../look/palette";
 
-const teal = argbToCss(primaryColor);
+const teal = palette.primary.css;
 
 /** The eye after a password's text, switching it between masked and plain. */
 export interface VisibilityToggle {

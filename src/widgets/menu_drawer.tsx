@@ -12,20 +12,19 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { primaryColor } from "../constants";
 import { driverOf } from "../data/stores/driver/driver_future";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
+import { palette } from "../look/palette";
 import { DialogName } from "../platform/navigator/dialog_title";
 import { useScreenContext } from "../platform/navigator/screen_context";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { useStore } from "../registry";
 import { privacyPolicyPage } from "../screens/privacy_policy/privacy_policy_page";
-import { argbToCss } from "./argb";
 import { touchTarget } from "./touch_target";
 
 export const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
-const teal = argbToCss(primaryColor);
+const teal = palette.primary.css;
 
 /**
  * The home screen's side menu: the greeting with the profile link, the

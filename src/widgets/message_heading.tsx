@@ -1,11 +1,10 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../constants";
+import { palette } from "../look/palette";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
-import { argbToCss } from "./argb";
 
-const teal = argbToCss(primaryColor);
+const teal = palette.primary.css;
 
 export interface MessageHeadingProps {
   readonly icon: SvgIconComponent;

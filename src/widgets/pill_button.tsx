@@ -1,9 +1,8 @@
 import Button from "@mui/material/Button";
-import { primaryColor } from "../constants";
-import { argbToCss } from "./argb";
+import { palette } from "../look/palette";
 import { tealButtonColours } from "./teal_button_colours";
 
-const teal = argbToCss(primaryColor);
+const teal = palette.primary.css;
 
 export interface PillButtonProps {
   readonly text: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { primaryColor } from "../constants";
+import { palette } from "../look/palette";
 import { FakeHaptics } from "../platform/haptics/fake_haptics";
 import { HapticsReact } from "../platform/haptics/use_haptics";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
@@ -22,7 +22,7 @@ function renderSlider({ isDisabled = false } = {}) {
       <HapticsReact value={haptics}>
         <SliderButtonWidget
           label={label}
-          color={primaryColor}
+          color={palette.primary}
           action={action}
           isDisabled={isDisabled}
         />

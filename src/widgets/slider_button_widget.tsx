@@ -9,14 +9,14 @@ import {
   useRef,
   useState,
 } from "react";
+import { type Colour, palette } from "../look/palette";
 import { useHaptics } from "../platform/haptics/use_haptics";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
-import { type Argb, argbToCss } from "./argb";
 
 export interface SliderButtonWidgetProps {
   label: string;
   /** Colour of the track and of the knob's arrow. */
-  color: Argb;
+  color: Colour;
   /** Run once per completed slide (or Enter / Space on the focused control). */
   action: () => void;
   isDisabled: boolean;
@@ -32,10 +32,10 @@ const tooltipLingerMs = 1500;
 const tooltipGap = 50;
 
 const disabledColors = {
-  track: argbToCss(0xff616161),
-  knob: argbToCss(0xff9e9e9e),
-  arrow: argbToCss(0xffbdbdbd),
-  label: argbToCss(0xffbdbdbd),
+  track: palette.disabledTrack.css,
+  knob: palette.inactive.css,
+  arrow: palette.disabledText.css,
+  label: palette.disabledText.css,
 };
 
 interface Drag {
@@ -79,7 +79,7 @@ export function SliderButtonWidget({ label, color, action, isDisabled }: SliderB
   );
 
   const designWidth = screen.width * 0.9;
-  const trackColor = isDisabled ? disabledColors.track : argbToCss(color);
+  const trackColor = isDisabled ? disabledColors.track : color.css;
 
   // Measured when a drag starts, as the parent may have narrowed the track;
   // where nothing is laid out (no layout engine, not yet attached) the designed width stands.
@@ -271,7 +271,7 @@ export function SliderButtonWidget({ label, color, action, isDisabled }: SliderB
           <ArrowForwardIcon
             sx={{
               fontSize: `${screen.width * 0.1}px`,
-              color: isDisabled ? disabledColors.arrow : argbToCss(color),
+              color: isDisabled ? disabledColors.arrow : color.css,
             }}
           />
         </Box>

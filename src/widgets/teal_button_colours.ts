@@ -1,9 +1,8 @@
-import { primaryColor } from "../constants";
-import { argbToCss } from "./argb";
+import { palette } from "../look/palette";
 
-const teal = argbToCss(primaryColor);
-// Shade 700 of the primary swatch: a pressed or hovered teal that still reads as the same button.
-const tealPressed = argbToCss(0xff005e4d);
+const teal = palette.primary.css;
+// A pressed teal that still reads as the same button.
+const tealPressed = palette.primaryPressed.css;
 
 /**
  * The colours of the app's teal buttons: the darker shade only while the

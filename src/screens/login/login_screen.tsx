@@ -3,13 +3,13 @@ import Link from "@mui/material/Link";
 import { useEffect, useState } from "react";
 import { AuthStore } from "../../data/stores/auth/auth_store.g";
 import { DriverStore } from "../../data/stores/driver/driver_store.g";
+import { palette } from "../../look/palette";
 import { useNavigator } from "../../platform/navigator/navigator_host";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
 import { useAnalytics, useStore } from "../../registry";
 import { UnauthorisedException, UnprocessableEntityException } from "../../services/api_exceptions";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
-import { argbToCss } from "../../widgets/argb";
 import { RoundedButton } from "../../widgets/rounded_button";
 import { RoundedInputField } from "../../widgets/rounded_input_field";
 import { useStillShown } from "../../widgets/scaffolds/use_still_shown";
@@ -20,7 +20,6 @@ import { TemporaryPasswordDialog, WrongCredentialsDialog } from "./widgets/login
 import { LoginLogo } from "./widgets/login_logo";
 import { RoundedPasswordField } from "./widgets/rounded_password_field";
 
-const linkBlue = 0xff1976d2;
 const unexpectedError = new SnackBarNotification("Error inesperado, intente nuevamente.");
 
 export interface LoginScreenProps {
@@ -120,8 +119,8 @@ export function LoginScreen({ shownByGate = false }: LoginScreenProps) {
           underline="always"
           onClick={() => void navigator.push(privacyPolicyPage)}
           sx={{
-            color: argbToCss(linkBlue),
-            textDecorationColor: argbToCss(linkBlue),
+            color: palette.signInLink.css,
+            textDecorationColor: palette.signInLink.css,
             fontFamily: (theme) => theme.typography.fontFamily,
             fontSize: "14px",
           }}

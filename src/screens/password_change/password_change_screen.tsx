@@ -1,15 +1,14 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { primaryColor } from "../../constants";
 import { AuthStore } from "../../data/stores/auth/auth_store.g";
 import { DriverStore } from "../../data/stores/driver/driver_store.g";
+import { palette } from "../../look/palette";
 import { useNavigator } from "../../platform/navigator/navigator_host";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
 import { useStore } from "../../registry";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
-import { argbToCss } from "../../widgets/argb";
 import { FormHandle } from "../../widgets/form_handle";
 import { RoundedButton } from "../../widgets/rounded_button";
 import { useStillShown } from "../../widgets/scaffolds/use_still_shown";
@@ -78,7 +77,7 @@ export function PasswordChangeScreen({ phone, password }: PasswordChangeScreenPr
       <Typography
         id="password-change-title"
         component="h1"
-        sx={{ color: argbToCss(primaryColor), fontSize: "27px" }}
+        sx={{ color: palette.primary.css, fontSize: "27px" }}
       >
         Crear nueva contraseña
       </Typography>

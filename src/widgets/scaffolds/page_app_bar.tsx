@@ -3,9 +3,8 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../constants";
+import { palette } from "../../look/palette";
 import { useNavigator } from "../../platform/navigator/navigator_host";
-import { argbToCss } from "../argb";
 import { touchTarget } from "../touch_target";
 
 export interface PageAppBarProps {
@@ -24,7 +23,7 @@ export function PageAppBar({ title }: PageAppBarProps) {
           onClick={() => navigator.pop()}
           sx={{ width: touchTarget, height: touchTarget }}
         >
-          <ArrowBackIosNewIcon sx={{ color: argbToCss(primaryColor) }} />
+          <ArrowBackIosNewIcon sx={{ color: palette.primary.css }} />
         </IconButton>
         <Typography
           component="h1"

@@ -5,16 +5,15 @@ import type L from "leaflet";
 import leafletCss from "leaflet/dist/leaflet.css?inline";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from "react-leaflet";
-import { primaryColor } from "../../../constants";
 import { LocationStore } from "../../../data/stores/location/location_store.g";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
+import { palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../registry";
 import type { Settings } from "../../../settings";
 import { adoptStylesheet } from "../../../widgets/adopt_stylesheet";
-import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { touchTarget } from "../../../widgets/touch_target";
 import { pushVisitScreen } from "../open_visit";
@@ -158,7 +157,7 @@ export function MapView({ settings }: MapViewProps) {
           "&:hover": { backgroundColor: "#f5f5f5" },
         }}
       >
-        <MyLocationIcon sx={{ color: argbToCss(primaryColor), fontSize: 20 }} />
+        <MyLocationIcon sx={{ color: palette.primary.css, fontSize: 20 }} />
       </IconButton>
     </Box>
   );

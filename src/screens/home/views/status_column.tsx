@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../../constants";
+import { palette } from "../../../look/palette";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
-import { argbToCss } from "../../../widgets/argb";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 
 export interface StatusColumnProps {
@@ -59,7 +58,7 @@ export function StatusColumn({
         <Typography
           component={titleIsHeading ? "h2" : "p"}
           sx={{
-            color: argbToCss(primaryColor),
+            color: palette.primary.css,
             fontSize: "16px",
             textAlign: "center",
             // Line breaks in the text are drawn as written.

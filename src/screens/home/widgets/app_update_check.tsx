@@ -1,15 +1,12 @@
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import { palette } from "../../../look/palette";
 import type { Driver } from "../../../models/driver";
 import type { Navigator } from "../../../platform/navigator/navigator";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry } from "../../../registry";
 import { AlertDialogModal } from "../../../widgets/alert_dialog_modal";
-import { argbToCss } from "../../../widgets/argb";
-
-const amber = argbToCss(0xfffda603);
-const red = 0xfff44336;
 
 /**
  * Whether the driver's app is too old to work with: only when the server
@@ -30,9 +27,9 @@ export interface AppUpdateDialogProps {
 export function AppUpdateDialog({ onUpdate }: AppUpdateDialogProps) {
   return (
     <AlertDialogModal
-      icon={<InfoOutlinedIcon sx={{ color: amber, fontSize: 48 }} />}
+      icon={<InfoOutlinedIcon sx={{ color: palette.updateIcon.css, fontSize: 48 }} />}
       title="Actualiza Korvadel"
-      titleColor={red}
+      titleColor={palette.alertTitle}
       content={
         <Typography sx={{ textAlign: "center", fontSize: "16px" }}>
           Tu versión de Korvadel está desactualizada, por favor actualizala para seguir usándola

@@ -6,17 +6,16 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { primaryColor } from "../../../constants";
 import { UIStore } from "../../../data/stores/ui/ui_store.g";
+import { palette } from "../../../look/palette";
 import { useStore } from "../../../registry";
-import { argbToCss } from "../../../widgets/argb";
 import { GpsToggle } from "../../../widgets/gps_toggle";
 import { useScaffoldDrawer } from "../../../widgets/scaffolds/basic_scaffold";
 import { touchTarget } from "../../../widgets/touch_target";
 
 export const menuDrawerIcon = "assets/icons/menu_drawer.svg";
-const teal = argbToCss(primaryColor);
-const grey = argbToCss(0xff9e9e9e);
+const teal = palette.primary.css;
+const grey = palette.inactive.css;
 
 export interface HomeBarProps {
   /** The in-service switch in the bar's centre. */

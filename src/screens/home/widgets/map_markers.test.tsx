@@ -12,7 +12,7 @@ describe("VisitMarker", () => {
     ["delivered", 0xfff44336, "rgb(244, 67, 54)"],
     ["postponed", 0xfff44336, "rgb(244, 67, 54)"],
   ])("gives a %s visit's number a badge of %s", (status, argb, css) => {
-    expect(visitMarkerBadgeColor(status)).toBe(argb);
+    expect(visitMarkerBadgeColor(status).argb).toBe(argb);
     render(<VisitMarker visit={visitRecord({ status })} number={3} />);
     expect(screen.getByText("3")).toHaveStyle({
       backgroundColor: css,

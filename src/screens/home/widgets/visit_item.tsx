@@ -2,15 +2,14 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../../constants";
+import { palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
-import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { RecipientInfo } from "../../visits/widgets/recipient_info";
 
-const grey = argbToCss(0xff9e9e9e);
-const teal = argbToCss(primaryColor);
+const grey = palette.recipientName.css;
+const teal = palette.primary.css;
 
 /** The space above and below a row's address line: a hundredth of the screen's height. */
 export function addressPadding(screenHeight: number): number {
@@ -27,7 +26,7 @@ export interface VisitItemProps {
 /** One row of the visits list: type icon, status dot, address and label, the person, a chevron. */
 export function VisitItem({ visit, index, onOpen }: VisitItemProps) {
   const screen = useScreenSize();
-  const statusColor = argbToCss(HelperFunctions.getVisitColor(visit.status));
+  const statusColor = HelperFunctions.getVisitColor(visit.status).css;
   const name = HelperFunctions.getRecipient(visit) ?? "";
   return (
     <ListItemButton

@@ -1,13 +1,10 @@
+import { type Colour, palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
-import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 
-const shippingBlue = 0xff0ea0cc;
-const red = 0xfff44336;
-
 /** The number badge's colour: blue for a visit under way, red for every other status. */
-export function visitMarkerBadgeColor(status: string): number {
-  return status === "shipping" ? shippingBlue : red;
+export function visitMarkerBadgeColor(status: string): Colour {
+  return status === "shipping" ? palette.markerShipping : palette.markerOther;
 }
 
 export interface VisitMarkerProps {
@@ -34,8 +31,8 @@ export function VisitMarker({ visit, number }: VisitMarkerProps) {
           number > 9 ? "korvadel-marker-badge korvadel-marker-badge-wide" : "korvadel-marker-badge"
         }
         style={{
-          color: "#ffffff",
-          backgroundColor: argbToCss(visitMarkerBadgeColor(visit.status)),
+          color: palette.white.css,
+          backgroundColor: visitMarkerBadgeColor(visit.status).css,
         }}
       >
         {number}

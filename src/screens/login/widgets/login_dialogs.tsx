@@ -1,12 +1,10 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import Typography from "@mui/material/Typography";
+import { palette } from "../../../look/palette";
 import { useNavigator } from "../../../platform/navigator/navigator_host";
 import { AlertDialogModal } from "../../../widgets/alert_dialog_modal";
-import { argbToCss } from "../../../widgets/argb";
 import { OnDemandComponent } from "../../../widgets/on_demand";
 import { onDemandPage } from "../../../widgets/on_demand_page";
-
-const red = 0xfff44336;
 
 const passwordChangeScreen = new OnDemandComponent(
   () => import("../../password_change/password_change_screen"),
@@ -25,9 +23,9 @@ function SignInRefusedDialog({
 }) {
   return (
     <AlertDialogModal
-      icon={<ErrorIcon sx={{ color: argbToCss(red), fontSize: 48 }} />}
+      icon={<ErrorIcon sx={{ color: palette.alertIcon.css, fontSize: 48 }} />}
       title={title}
-      titleColor={red}
+      titleColor={palette.alertTitle}
       content={<Typography align="center">{message}</Typography>}
       buttonText="Aceptar"
       onPressed={onPressed}

@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
-import { shadowColor } from "../../../constants";
+import { palette } from "../../../look/palette";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
-import { argbToCss } from "../../../widgets/argb";
 
 export const logoAsset = "assets/images/logo.svg";
 
@@ -36,7 +35,7 @@ export function LoginLogo() {
           transform: "translateX(-50%)",
           borderRadius: "50%",
           backgroundColor: "transparent",
-          boxShadow: `0 0 10px 6px ${argbToCss(shadowColor)}`,
+          boxShadow: `0 0 10px 6px ${palette.shadow.css}`,
         }}
       />
       <Box

@@ -1,12 +1,11 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { primaryColor } from "../../../constants";
-import { argbToCss } from "../../../widgets/argb";
+import { palette } from "../../../look/palette";
 import { touchTarget } from "../../../widgets/touch_target";
 import type { PageController } from "../page_controller";
 
-const teal = argbToCss(primaryColor);
+const teal = palette.primary.css;
 
 export interface BottomButtonsProps {
   readonly currentIndex: number;

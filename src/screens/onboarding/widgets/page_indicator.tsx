@@ -1,9 +1,8 @@
 import Box from "@mui/material/Box";
-import { primaryColor } from "../../../constants";
-import { argbToCss } from "../../../widgets/argb";
+import { palette } from "../../../look/palette";
 
-const current = argbToCss(primaryColor);
-const other = argbToCss(0xff69f0ae);
+const current = palette.primary.css;
+const other = palette.tutorialDot.css;
 
 export interface PageIndicatorProps {
   readonly count: number;

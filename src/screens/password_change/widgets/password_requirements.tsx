@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { palette } from "../../../look/palette";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
-import { argbToCss } from "../../../widgets/argb";
 import type { PasswordChecks } from "../password_validation";
 
-const met = argbToCss(0xff4caf50);
-const unmet = argbToCss(0xff000000);
+const met = palette.requirementMet.css;
+const unmet = palette.requirementUnmet.css;
 
 export interface PasswordRequirementsProps {
   readonly checks: PasswordChecks;

@@ -1,17 +1,16 @@
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../../constants";
+import { palette } from "../../../look/palette";
 import type { Driver } from "../../../models/driver";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
-import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { getVehicles } from "../profile_vehicle_list";
 
 export const driverPlaceholder = "assets/images/driver_placeholder.webp";
 
-const selectedColor = argbToCss(primaryColor);
-const otherColor = argbToCss(0xff4db6ac);
+const selectedColor = palette.primary.css;
+const otherColor = palette.primaryLight.css;
 
 export interface ProfileDriverInfoProps {
   readonly driver: Driver;

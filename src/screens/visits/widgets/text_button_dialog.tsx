@@ -4,13 +4,12 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
-import { primaryColor } from "../../../constants";
+import { palette } from "../../../look/palette";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
-import { argbToCss } from "../../../widgets/argb";
 
-const teal = argbToCss(primaryColor);
-const lightGrey = argbToCss(0xffbdbdbd);
+const teal = palette.primary.css;
+const lightGrey = palette.disabledText.css;
 
 export interface DialogChoice {
   readonly label: string;

@@ -1,17 +1,17 @@
 import Box from "@mui/material/Box";
+import { type Colour, palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
-import type { Argb } from "../../../widgets/argb";
 import { Badge } from "../../../widgets/badge";
 
 export interface VisitBadgeLook {
-  readonly color: Argb;
+  readonly color: Colour;
   readonly text: string;
 }
 
 const looks: ReadonlyMap<string, VisitBadgeLook> = new Map([
-  ["pakvero_flex", { color: 0xff0e4a81, text: "Envío flex" }],
-  ["pakvero_warehouses", { color: 0xffbf5aa9, text: "Entrega en tienda" }],
-  ["pakvero_same_day", { color: 0xff5d68c5, text: "Same day" }],
+  ["pakvero_flex", { color: palette.badgeFlex, text: "Envío flex" }],
+  ["pakvero_warehouses", { color: palette.badgeWarehouses, text: "Entrega en tienda" }],
+  ["pakvero_same_day", { color: palette.badgeSameDay, text: "Same day" }],
 ]);
 
 /** The label of a special service, by service code; ordinary services carry none. */

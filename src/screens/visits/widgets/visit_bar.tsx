@@ -3,10 +3,9 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../../constants";
+import { palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
-import { argbToCss } from "../../../widgets/argb";
 import { touchTarget } from "../../../widgets/touch_target";
 import { visitTitle } from "../visit_view";
 
@@ -26,7 +25,7 @@ export function VisitBar({ visit, view }: VisitBarProps) {
           onClick={() => navigator.pop()}
           sx={{ width: touchTarget, height: touchTarget }}
         >
-          <ArrowBackIosNewIcon sx={{ color: argbToCss(primaryColor) }} />
+          <ArrowBackIosNewIcon sx={{ color: palette.primary.css }} />
         </IconButton>
         <Typography
           component="h1"

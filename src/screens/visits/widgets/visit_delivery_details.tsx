@@ -5,13 +5,13 @@ import Box from "@mui/material/Box";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import type { ComponentType } from "react";
+import { palette } from "../../../look/palette";
 import { FormatError, Instant } from "../../../models/instant";
 import type { Visit } from "../../../models/visit";
-import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { VisitAlert } from "./visit_alert";
 
-const grey = argbToCss(0xff747377);
+const grey = palette.caption.css;
 
 export const noWindowText = "Sin Fecha";
 

@@ -2,17 +2,17 @@ import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
+import { palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { phoneUrl } from "../../../platform/launcher/launcher";
 import { useRegistry } from "../../../registry";
-import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { AssetIconButton } from "./asset_icon_button";
 import { launchQuietly } from "./launch_quietly";
 import { RecipientInfo } from "./recipient_info";
 import { VisitBadge } from "./visit_badge";
 
-const grey = argbToCss(0xff747377);
+const grey = palette.caption.css;
 
 /** Who the person on the visit is to the driver, by service code. */
 export function recipientCaption(serviceCode: string): string {

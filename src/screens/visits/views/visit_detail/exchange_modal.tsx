@@ -1,18 +1,17 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import Typography from "@mui/material/Typography";
-import { deliveredColor } from "../../../../constants";
+import { palette } from "../../../../look/palette";
 import { useScreenContext } from "../../../../platform/navigator/screen_context";
 import { AlertDialogModal } from "../../../../widgets/alert_dialog_modal";
-import { argbToCss } from "../../../../widgets/argb";
 
 /** Asks whether the buyer handed over the parcel of an exchange: true for "Confirmar". */
 export function ExchangeModal() {
   const { navigator } = useScreenContext();
   return (
     <AlertDialogModal
-      icon={<LocationOnIcon sx={{ color: argbToCss(deliveredColor), fontSize: 48 }} />}
+      icon={<LocationOnIcon sx={{ color: palette.delivered.css, fontSize: 48 }} />}
       title="Visita exitosa"
-      titleColor={deliveredColor}
+      titleColor={palette.delivered}
       content={
         <Typography sx={{ fontWeight: 700, textAlign: "center", fontSize: "16px" }}>
           ¿Confirma que el comprador le entregó el paquete?

@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { primaryColor } from "../../../../constants";
+import { palette } from "../../../../look/palette";
 import type { Visit } from "../../../../models/visit";
-import { argbToCss } from "../../../../widgets/argb";
 import { TextButtonDialog } from "../../widgets/text_button_dialog";
 
 export interface PickupModalProps {
@@ -21,7 +20,7 @@ export function PickupModal({ visit }: PickupModalProps) {
     >
       <Typography sx={{ fontSize: "16px" }}>
         {"Hay "}
-        <Box component="span" sx={{ color: argbToCss(primaryColor), fontWeight: 600 }}>
+        <Box component="span" sx={{ color: palette.primary.css, fontWeight: 600 }}>
           {`${visit.itemsToCollect} `}
         </Box>
         devoluciones pendientes

@@ -2,21 +2,20 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { primaryColor } from "../../../../constants";
 import { TravelsStore } from "../../../../data/stores/travels/travels_store.g";
 import { type TravelCheck, VisitWorkflow } from "../../../../data/workflows/visit_workflow";
+import { palette } from "../../../../look/palette";
 import type { Visit } from "../../../../models/visit";
 import { phoneUrl } from "../../../../platform/launcher/launcher";
 import type { ScreenContext } from "../../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../../registry";
 import { SnackBarNotification } from "../../../../utils/snack_bar_notification";
-import { argbToCss } from "../../../../widgets/argb";
 import { launchQuietly } from "../../widgets/launch_quietly";
 import { TextButtonDialog } from "../../widgets/text_button_dialog";
 import { postponeFailureMessage, runControlSequence } from "./control_sequence";
 
-const teal = argbToCss(primaryColor);
-const grey = argbToCss(0xff757575);
+const teal = palette.primary.css;
+const grey = palette.secondaryText.css;
 const postponed = new SnackBarNotification("Visita pospuesta correctamente.");
 
 /** Only no postponements left is the limit: a server count above it gives less than none, and asks again. */

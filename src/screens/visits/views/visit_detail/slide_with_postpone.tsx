@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { primaryColor } from "../../../../constants";
+import { palette } from "../../../../look/palette";
 import type { Visit } from "../../../../models/visit";
 import { useClearanceAbove } from "../../../../platform/navigator/navigator_host";
 import type { ScreenContext } from "../../../../platform/navigator/screen_context";
@@ -36,7 +36,7 @@ export function SlideWithPostpone(props: SlideWithPostponeProps) {
         >
           <SliderButtonWidget
             label={label}
-            color={primaryColor}
+            color={palette.primary}
             isDisabled={false}
             action={action}
           />

@@ -3,12 +3,11 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { primaryColor } from "../../../../constants";
-import { argbToCss } from "../../../../widgets/argb";
+import { palette } from "../../../../look/palette";
 import { TextButtonDialog } from "../../widgets/text_button_dialog";
 import { ShippingResult } from "./shipping_result";
 
-const teal = argbToCss(primaryColor);
+const teal = palette.primary.css;
 
 const options: readonly { readonly result: ShippingResult; readonly label: string }[] = [
   { result: ShippingResult.success, label: "Éxito" },

@@ -6,9 +6,9 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { primaryColor } from "../../../../constants";
 import { PhotoDiscardedError } from "../../../../data/stores/camera/camera_store";
 import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
+import { palette } from "../../../../look/palette";
 import type { PickedFile } from "../../../../platform/files/local_file";
 import type { ImageSource } from "../../../../platform/image_picker/image_picker";
 import { DialogName } from "../../../../platform/navigator/dialog_title";
@@ -20,7 +20,6 @@ import { useScreenSize } from "../../../../platform/screen_size/use_screen_size"
 import { useRegistry, useStore } from "../../../../registry";
 import { SignedOutError } from "../../../../services/api_rest";
 import { SnackBarNotification } from "../../../../utils/snack_bar_notification";
-import { argbToCss } from "../../../../widgets/argb";
 import { useStillShown } from "../../../../widgets/scaffolds/use_still_shown";
 import { SpinnerWidget } from "../../../../widgets/spinner_widget";
 import { useLocalImage } from "./use_local_image";
@@ -32,7 +31,7 @@ const uploadError = new SnackBarNotification(
   "Hubo un error cargando tu foto, por favor intenta de nuevo",
 );
 
-const primary = argbToCss(primaryColor);
+const primary = palette.primary.css;
 
 export interface CameraWidgetProps {
   readonly visitId: number;
@@ -103,7 +102,7 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
             width: `${screen.width * 0.9}px`,
             maxWidth: "100%",
             height: `${screen.height * 0.2}px`,
-            backgroundColor: argbToCss(0xfff5fbff),
+            backgroundColor: palette.photoBox.css,
             borderRadius: "4px",
             display: "flex",
             flexDirection: "column",

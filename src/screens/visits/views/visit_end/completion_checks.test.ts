@@ -101,6 +101,6 @@ describe("the completion slide", () => {
     { status: "not_delivered", color: 0xffff6646 },
     { status: "details", color: 0xff747377 },
   ])("slides to complete in the colour of $status", ({ status, color }) => {
-    expect(sliderColor(status)).toBe(color);
+    expect(sliderColor(status).argb).toBe(color);
   });
 });

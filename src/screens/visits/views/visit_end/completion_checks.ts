@@ -1,17 +1,13 @@
-import type { Argb } from "../../../../widgets/argb";
+import { type Colour, palette } from "../../../../look/palette";
 
 /** The outcome a completion form is for. */
 export type VisitEndStatus = "delivered" | "not_delivered";
 
-export const deliveredSliderColor: Argb = 0xff7ed320;
-export const notDeliveredSliderColor: Argb = 0xffff6646;
-const otherSliderColor: Argb = 0xff747377;
-
 /** The completion slide takes the colour of the outcome. */
-export function sliderColor(status: string): Argb {
-  if (status === "delivered") return deliveredSliderColor;
-  if (status === "not_delivered") return notDeliveredSliderColor;
-  return otherSliderColor;
+export function sliderColor(status: string): Colour {
+  if (status === "delivered") return palette.success;
+  if (status === "not_delivered") return palette.failure;
+  return palette.caption;
 }
 
 // Seven or eight characters with a digit among them; then digits and nothing else.

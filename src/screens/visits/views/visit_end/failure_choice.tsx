@@ -5,12 +5,12 @@ import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
+import { palette } from "../../../../look/palette";
 import type { Visit } from "../../../../models/visit";
 import { useStore } from "../../../../registry";
-import { argbToCss } from "../../../../widgets/argb";
 import { FailureReason } from "./failure_reason";
 
-const labelColor = argbToCss(0xffff6646);
+const labelColor = palette.failure.css;
 
 /** The reasons, with the one a resumed form had chosen already marked. */
 export function initialReasons(

@@ -1,16 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  activeColor,
-  cellBorderColor,
-  emptyCellColor,
-  filledCellColor,
-  hashedCode,
-  invalidCodeColor,
-  isFullCode,
-  isValidCode,
-  typingCellColor,
-  validCodeColor,
-} from "./secure_code";
+import { activeColor, cellBorderColor, hashedCode, isFullCode, isValidCode } from "./secure_code";
 import { UpperCaseTextFormatter } from "./upper_case_text_formatter";
 
 // Worked out independently (sha256sum of "K7P2QX1201" and of "K7P2QX1202").
@@ -46,25 +35,25 @@ describe("the cells of the code entry", () => {
   it.each([
     { code: "", full: false, valid: false, color: undefined },
     { code: "K7P2Q", full: false, valid: false, color: undefined },
-    { code: "K7P2QX", full: true, valid: true, color: validCodeColor },
-    { code: "K7P2QY", full: true, valid: false, color: invalidCodeColor },
+    { code: "K7P2QX", full: true, valid: true, color: 0xffdcedc8 },
+    { code: "K7P2QY", full: true, valid: false, color: 0xfff44336 },
   ])("$code: full $full, filled cells $color", ({ code, full, valid, color }) => {
     expect(isFullCode(code)).toBe(full);
-    expect(activeColor(code, valid)).toBe(color);
+    expect(activeColor(code, valid)?.argb).toBe(color);
   });
 
   it.each([
-    { index: 0, code: "", focused: true, valid: false, color: typingCellColor },
-    { index: 0, code: "", focused: false, valid: false, color: emptyCellColor },
-    { index: 1, code: "", focused: true, valid: false, color: emptyCellColor },
+    { index: 0, code: "", focused: true, valid: false, color: 0xff7b1fa2 },
+    { index: 0, code: "", focused: false, valid: false, color: 0xffbdbdbd },
+    { index: 1, code: "", focused: true, valid: false, color: 0xffbdbdbd },
     // Five typed: the filled ones keep the default green, the sixth is being typed into.
-    { index: 4, code: "K7P2Q", focused: true, valid: false, color: filledCellColor },
-    { index: 5, code: "K7P2Q", focused: true, valid: false, color: typingCellColor },
+    { index: 4, code: "K7P2Q", focused: true, valid: false, color: 0xff4caf50 },
+    { index: 5, code: "K7P2Q", focused: true, valid: false, color: 0xff7b1fa2 },
     // A full code: no cell is being typed into; every cell shows the verdict.
-    { index: 5, code: "K7P2QX", focused: true, valid: true, color: validCodeColor },
-    { index: 0, code: "K7P2QY", focused: false, valid: false, color: invalidCodeColor },
+    { index: 5, code: "K7P2QX", focused: true, valid: true, color: 0xffdcedc8 },
+    { index: 0, code: "K7P2QY", focused: false, valid: false, color: 0xfff44336 },
   ])("cell $index of '$code' (focused $focused)", ({ index, code, focused, valid, color }) => {
-    expect(cellBorderColor(index, code, focused, valid)).toBe(color);
+    expect(cellBorderColor(index, code, focused, valid).argb).toBe(color);
   });
 
   it("forces capitals and keeps the new selection", () => {

@@ -1,16 +1,9 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import type { Argb } from "../../../../widgets/argb";
+import { type Colour, palette } from "../../../../look/palette";
 
 /** How many characters the recipient's code has. */
 export const codeLength = 6;
-
-export const typingCellColor: Argb = 0xff7b1fa2;
-export const emptyCellColor: Argb = 0xffbdbdbd;
-/** Filled cells before the code is complete. */
-export const filledCellColor: Argb = 0xff4caf50;
-export const validCodeColor: Argb = 0xffdcedc8;
-export const invalidCodeColor: Argb = 0xfff44336;
 
 export function isFullCode(code: string): boolean {
   return code.length === codeLength;
@@ -36,9 +29,9 @@ export function isValidCode(
 }
 
 /** The colour of filled cells once the verdict is known; none while the code is incomplete. */
-export function activeColor(code: string, valid: boolean): Argb | undefined {
+export function activeColor(code: string, valid: boolean): Colour | undefined {
   if (!isFullCode(code)) return undefined;
-  return valid ? validCodeColor : invalidCodeColor;
+  return valid ? palette.codeValid : palette.codeInvalid;
 }
 
 /**
@@ -50,8 +43,9 @@ export function cellBorderColor(
   code: string,
   focused: boolean,
   valid: boolean,
-): Argb {
-  if (focused && index === code.length) return typingCellColor;
-  if (index >= code.length) return emptyCellColor;
-  return activeColor(code, valid) ?? filledCellColor;
+): Colour {
+  if (focused && index === code.length) return palette.codeTyping;
+  if (index >= code.length) return palette.codeEmpty;
+  // Filled cells before the code is complete keep the entry's green.
+  return activeColor(code, valid) ?? palette.codeFilled;
 }

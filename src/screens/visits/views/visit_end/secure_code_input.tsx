@@ -2,13 +2,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { OTPInput } from "input-otp";
 import { useState } from "react";
-import { primaryColor } from "../../../../constants";
 import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
+import { palette } from "../../../../look/palette";
 import { CompletionDetails } from "../../../../models/completion_details";
 import type { Visit } from "../../../../models/visit";
 import { useScreenSize } from "../../../../platform/screen_size/use_screen_size";
 import { useStore } from "../../../../registry";
-import { argbToCss } from "../../../../widgets/argb";
 import { useStillShown } from "../../../../widgets/scaffolds/use_still_shown";
 import { SliderButtonWidget } from "../../../../widgets/slider_button_widget";
 import { SpinnerWidget } from "../../../../widgets/spinner_widget";
@@ -16,7 +15,7 @@ import { CodeValidatorWidget } from "./code_validator_widget";
 import { cellBorderColor, codeLength, isFullCode, isValidCode } from "./secure_code";
 import { UpperCaseTextFormatter } from "./upper_case_text_formatter";
 
-const lightBlue = argbToCss(0xff03a9f4);
+const lightBlue = palette.failedExit.css;
 const formatter = new UpperCaseTextFormatter();
 
 /** The two ways out of the secure-code view. */
@@ -108,7 +107,7 @@ export function SecureCodeInput({
                   maxWidth: "52px",
                   height: "56px",
                   borderRadius: "5px",
-                  border: `2px solid ${argbToCss(cellBorderColor(index, code, isFocused, valid))}`,
+                  border: `2px solid ${cellBorderColor(index, code, isFocused, valid).css}`,
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
@@ -131,7 +130,7 @@ export function SecureCodeInput({
           <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", marginTop: "24px" }}>
             <SliderButtonWidget
               label="Desliza para finalizar"
-              color={primaryColor}
+              color={palette.primary}
               isDisabled={!valid}
               action={() => void onNextStep("delivered", code)}
             />
