@@ -31,10 +31,15 @@ import type { StartUpPlatform } from "./start_up";
 import { ConsoleAnalyticsCore } from "./utils/analytics_core";
 import { capacitorErrorReporting } from "./utils/capacitor_error_reporting";
 import { FirebaseAnalyticsCore } from "./utils/firebase_analytics";
+import { backgroundPermissionRationale } from "./widgets/gps_tracking_config";
 
 /** The platform set of the Android shell: every facility on its Capacitor plugin. */
 export function nativePlatform(container: HTMLElement): StartUpPlatform {
-  const locationService = new NativeLocationService(BackgroundGeolocation);
+  // The plugin's explanation before "all the time" is the app's from the very first request.
+  const locationService = new NativeLocationService(
+    BackgroundGeolocation,
+    backgroundPermissionRationale,
+  );
   const backButton = new NativeBackButton(App);
   return {
     // The shell's bridge is in place before the page's first script runs.
