@@ -27,6 +27,7 @@ import { NativeBackButton } from "./platform/navigator/native_back_button";
 import { readNativePackageInfo } from "./platform/package_info/native_package_info";
 import { NativePermissionService } from "./platform/permissions/native_permission_service";
 import { setNativeSystemBars } from "./platform/system_bars/native_system_bars";
+import { NativeWebView } from "./platform/web_view/native_web_view";
 import type { StartUpPlatform } from "./start_up";
 import { ConsoleAnalyticsCore } from "./utils/analytics_core";
 import { capacitorErrorReporting } from "./utils/capacitor_error_reporting";
@@ -41,6 +42,7 @@ export function nativePlatform(container: HTMLElement): StartUpPlatform {
     backgroundPermissionRationale,
   );
   const backButton = new NativeBackButton(App);
+  const http = new NativeHttp(CapacitorHttp);
   return {
     // The shell's bridge is in place before the page's first script runs.
     prepareUi: async () => {},
@@ -50,13 +52,15 @@ export function nativePlatform(container: HTMLElement): StartUpPlatform {
     readPackageInfo: () => readNativePackageInfo(App),
     keyValueStoreProvider: nativeKeyValueStoreProvider(Preferences, SecureStorage, credentialKeys),
     locationService,
-    http: new NativeHttp(CapacitorHttp),
+    http,
     files: new NativeFileStorage(Filesystem),
     imagePicker: new NativeImagePicker(Camera),
     permissions: new NativePermissionService(locationService, NativeSettings),
     launcher: new NativeLauncher(AppLauncher),
     clipboard: new NativeTextClipboard(Clipboard),
     haptics: new NativeHaptics(Haptics),
+    // Pages that refuse framing still show: the page is fetched natively into the frame.
+    webView: new NativeWebView(http).component,
     // Firebase only where the build carried its configuration file; the console otherwise.
     analyticsCore: __FIREBASE_CONFIGURED__
       ? new FirebaseAnalyticsCore(FirebaseAnalytics)

@@ -18,6 +18,8 @@ import type { ImagePicker } from "./platform/image_picker/image_picker";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import type { PermissionService } from "./platform/permissions/permission_service";
+import { SandboxedFrameWebView } from "./platform/web_view/sandboxed_frame_web_view";
+import type { WebView } from "./platform/web_view/web_view";
 import { OfflineScreen } from "./screens/offline/offline_screen";
 import type { ApiRest } from "./services/api_rest";
 import { deploymentSettings, type Settings } from "./settings";
@@ -43,6 +45,8 @@ export interface SharedCollaborators {
   readonly launcher: Launcher;
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
+  /** How an outside page is shown inside the app. */
+  readonly webView: WebView;
   readonly configuration: Configuration;
   readonly settings: Settings;
 }
@@ -192,6 +196,11 @@ export class Registry {
   /** The run's haptics; none without collaborators. */
   get haptics(): Haptics | undefined {
     return this.collaborators?.haptics;
+  }
+
+  /** The run's web view; the browser's sandboxed frame without collaborators. */
+  get webView(): WebView {
+    return this.collaborators?.webView ?? SandboxedFrameWebView;
   }
 
   /** Puts a ready-made instance in place of the factory (tests give fakes this way). */

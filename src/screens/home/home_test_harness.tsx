@@ -33,6 +33,7 @@ import { FakePermissionService } from "../../platform/permissions/fake_permissio
 import type { PermissionService } from "../../platform/permissions/permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
+import { FakeWebView } from "../../platform/web_view/fake_web_view";
 import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
 import { ApiRest } from "../../services/api_rest";
 import { deploymentSettings } from "../../settings";
@@ -132,6 +133,7 @@ export function renderHomeWith<L extends LocationService, P extends PermissionSe
     launcher,
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
+    webView: new FakeWebView().component,
     configuration,
     settings: deploymentSettings,
   };

@@ -26,6 +26,7 @@ import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { FakePermissionService } from "../../platform/permissions/fake_permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
+import { FakeWebView } from "../../platform/web_view/fake_web_view";
 import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
 import { PageRoutes } from "../../routes";
 import { ApiRest } from "../../services/api_rest";
@@ -204,6 +205,7 @@ describe("the app's store table", () => {
       launcher: new FakeLauncher(),
       clipboard: new FakeTextClipboard(),
       haptics: new FakeHaptics(),
+      webView: new FakeWebView().component,
       configuration,
       settings: deploymentSettings,
     };

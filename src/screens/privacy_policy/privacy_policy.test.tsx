@@ -23,4 +23,12 @@ describe("PrivacyPolicy", () => {
     expect(await screen.findByText("Inicio")).toBeVisible();
     expect(navigator.entries).toHaveLength(1);
   });
+
+  it("is the browser's sandboxed frame of the policy's address where the run gives no web view", async () => {
+    const { navigator } = renderTestApp({ routes: [["/", unnamed(() => <p>Inicio</p>)]] });
+    act(() => void navigator.push(() => <PrivacyPolicy />));
+    const frame = await screen.findByTitle("Política de privacidad");
+    expect(frame.tagName).toBe("IFRAME");
+    expect(frame.getAttribute("src")).toBe(deploymentSettings.privacyPolicyUrl);
+  });
 });

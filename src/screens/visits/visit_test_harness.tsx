@@ -33,6 +33,7 @@ import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { FakePermissionService } from "../../platform/permissions/fake_permission_service";
 import { FixedScreenSizeSource } from "../../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeContext } from "../../platform/screen_size/use_screen_size";
+import { FakeWebView } from "../../platform/web_view/fake_web_view";
 import { Registry, RegistryProvider, type SharedCollaborators } from "../../registry";
 import { ApiRest } from "../../services/api_rest";
 import { deploymentSettings } from "../../settings";
@@ -108,6 +109,7 @@ export async function renderVisitScreen(options: VisitHarnessOptions) {
     launcher,
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
+    webView: new FakeWebView().component,
     configuration: new Configuration({ CLOUD_NAME: "korvadel", UPLOAD_PRESET: "visitas" }),
     settings: deploymentSettings,
   };
