@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { colourSheetPlugin } from "./src/look/colour_sheet_plugin";
+import { colourSheetPlugin } from "./src/look/colour_sheet_plugin.ts";
 
 // Components run in jsdom; everything else in plain node, which is faster.
 export default defineConfig({

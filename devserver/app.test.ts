@@ -91,6 +91,36 @@ describe("the served app", () => {
   });
 });
 
+describe("the app page's content security policy", () => {
+  it("comes with every route of the page, for the origins of the .env served beside it as it is now", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "korvadel-app-"));
+    try {
+      writeFileSync(join(dir, "index.html"), "<!doctype html><title>Korvadel</title>");
+      writeFileSync(join(dir, ".env"), "BASE_URL=http://127.0.0.1:4100/api/\n");
+      const server = await testServer({ appDir: dir });
+      running = server;
+      for (const url of ["/", "/login", "/index.html"]) {
+        const policy = (await server.app.inject({ url })).headers["content-security-policy"];
+        expect(policy).toContain("script-src 'self';");
+        expect(policy).toContain("connect-src 'self' http://127.0.0.1:4100 ");
+        expect(policy).toContain("frame-ancestors 'none'");
+      }
+      // The server writes the .env once it knows its own port, after it started.
+      writeFileSync(join(dir, ".env"), "BASE_URL=http://127.0.0.1:4200/api/\n");
+      const policy = (await server.app.inject({ url: "/" })).headers["content-security-policy"];
+      expect(policy).toContain("connect-src 'self' http://127.0.0.1:4200 ");
+      // The answers that are no page carry none.
+      for (const url of ["/.env", "/api/nothing"]) {
+        expect(
+          (await server.app.inject({ url })).headers["content-security-policy"],
+        ).toBeUndefined();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("the request log", () => {
   it("keeps method, path, headers, the body as sent and the answer's status", async () => {
     const server = await testServer();

@@ -1,8 +1,10 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
+import { parse } from "dotenv";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { contentSecurityPolicy } from "../src/content_security_policy";
 import { errorBody } from "./api/api_error";
 import { apiRoutes } from "./api/api_routes";
 import { TokenService } from "./api/tokens";
@@ -218,6 +220,9 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
         if (path.endsWith("index.html") || path.endsWith(".env")) {
           reply.header("cache-control", "no-cache");
         }
+        if (resolve(path) === resolve(appDir, "index.html")) {
+          reply.header("content-security-policy", servedPolicy(appDir));
+        }
       },
     });
   }
@@ -249,6 +254,17 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
       return count === 0 ? reset() : undefined;
     },
   };
+}
+
+/**
+ * The app page's content security policy for the ".env" served beside it,
+ * read at each load: the server (or a test) writes it once it knows its own
+ * address, after the build wrote its meta element.
+ */
+function servedPolicy(appDir: string): string {
+  const envFile = join(appDir, ".env");
+  const env = existsSync(envFile) ? parse(readFileSync(envFile)) : {};
+  return contentSecurityPolicy(env, "header");
 }
 
 function noteBody(record: RecordedRequest, request: FastifyRequest): void {

@@ -146,6 +146,14 @@ describe("the shell around the web build", () => {
     expect(activity).toContain("setAllowContentAccess(false)");
   });
 
+  // With file access off, photos load from the shell's own server at the page's origin,
+  // which the content security policy's 'self' names; a remote page or plain http would change both.
+  it("serves the app itself from its https://localhost server, where the photos' addresses are", () => {
+    expect(capacitorConfig.server?.url).toBeUndefined();
+    expect(capacitorConfig.server?.androidScheme ?? "https").toBe("https");
+    expect(capacitorConfig.server?.hostname ?? "localhost").toBe("localhost");
+  });
+
   it("has the background task where the location plugin looks for it: the app's package", () => {
     const task = text(
       "src/main/java/ar/com/korvadel/driver/BackgroundGeolocationHeadlessTask.java",

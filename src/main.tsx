@@ -13,6 +13,7 @@ import { WebLocationService } from "./platform/location_service/web_location_ser
 import { runsInNativeShell } from "./platform/native_shell";
 import { readPackageInfo } from "./platform/package_info/web_package_info";
 import { WebPermissionService } from "./platform/permissions/web_permission_service";
+import { SandboxedFrameWebView } from "./platform/web_view/sandboxed_frame_web_view";
 import { type StartUpPlatform, startUp } from "./start_up";
 import { ConsoleAnalyticsCore } from "./utils/analytics_core";
 
@@ -33,6 +34,8 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     launcher: new WebLauncher(),
     clipboard: new WebTextClipboard(),
     haptics: new WebHaptics(),
+    // A page cannot read another site's page, so the frame loads it itself.
+    webView: SandboxedFrameWebView,
     analyticsCore: new ConsoleAnalyticsCore(),
     runApplication: (collaborators, analyticsCore) => {
       runApplication({

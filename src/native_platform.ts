@@ -13,6 +13,7 @@ import BackgroundGeolocation from "@transistorsoft/capacitor-background-geolocat
 import { NativeSettings } from "capacitor-native-settings";
 import { runApplication } from "./app_root";
 import { credentialKeys } from "./data/persistence/driver_persistence";
+import { backgroundPermissionRationale } from "./data/tracking/tracking_config";
 import { WebAppReloader } from "./platform/app_reload/web_app_reload";
 import { NativeTextClipboard } from "./platform/clipboard/native_text_clipboard";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
@@ -27,6 +28,7 @@ import { NativeBackButton } from "./platform/navigator/native_back_button";
 import { readNativePackageInfo } from "./platform/package_info/native_package_info";
 import { NativePermissionService } from "./platform/permissions/native_permission_service";
 import { setNativeSystemBars } from "./platform/system_bars/native_system_bars";
+import { NativeWebView } from "./platform/web_view/native_web_view";
 import type { StartUpPlatform } from "./start_up";
 import { ConsoleAnalyticsCore } from "./utils/analytics_core";
 import { capacitorErrorReporting } from "./utils/capacitor_error_reporting";
@@ -34,8 +36,13 @@ import { FirebaseAnalyticsCore } from "./utils/firebase_analytics";
 
 /** The platform set of the Android shell: every facility on its Capacitor plugin. */
 export function nativePlatform(container: HTMLElement): StartUpPlatform {
-  const locationService = new NativeLocationService(BackgroundGeolocation);
+  // The plugin's explanation before "all the time" is the app's from the very first request.
+  const locationService = new NativeLocationService(
+    BackgroundGeolocation,
+    backgroundPermissionRationale,
+  );
   const backButton = new NativeBackButton(App);
+  const http = new NativeHttp(CapacitorHttp);
   return {
     // The shell's bridge is in place before the page's first script runs.
     prepareUi: async () => {},
@@ -45,13 +52,15 @@ export function nativePlatform(container: HTMLElement): StartUpPlatform {
     readPackageInfo: () => readNativePackageInfo(App),
     keyValueStoreProvider: nativeKeyValueStoreProvider(Preferences, SecureStorage, credentialKeys),
     locationService,
-    http: new NativeHttp(CapacitorHttp),
+    http,
     files: new NativeFileStorage(Filesystem),
     imagePicker: new NativeImagePicker(Camera),
     permissions: new NativePermissionService(locationService, NativeSettings),
     launcher: new NativeLauncher(AppLauncher),
     clipboard: new NativeTextClipboard(Clipboard),
     haptics: new NativeHaptics(Haptics),
+    // Pages that refuse framing still show: the page is fetched natively into the frame.
+    webView: new NativeWebView(http).component,
     // Firebase only where the build carried its configuration file; the console otherwise.
     analyticsCore: __FIREBASE_CONFIGURED__
       ? new FirebaseAnalyticsCore(FirebaseAnalytics)

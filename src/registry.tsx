@@ -12,6 +12,7 @@ import type { ImagePicker } from "./platform/image_picker/image_picker";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
 import type { PermissionService } from "./platform/permissions/permission_service";
+import type { WebView } from "./platform/web_view/web_view";
 import type { ApiRest } from "./services/api_rest";
 import type { Settings } from "./settings";
 import { Analytics } from "./utils/analytics";
@@ -29,6 +30,8 @@ export interface PlatformFacilities {
   readonly launcher: Launcher;
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
+  /** How an outside page is shown inside the app. */
+  readonly webView: WebView;
 }
 
 /** What the stores and services are made from: the objects start-up creates once per run. */

@@ -20,6 +20,7 @@ import {
   readPackageInfo,
 } from "./platform/package_info/web_package_info";
 import { FakePermissionService } from "./platform/permissions/fake_permission_service";
+import { FakeWebView } from "./platform/web_view/fake_web_view";
 import {
   EmptyConfigurationError,
   loadConfiguration,
@@ -76,6 +77,7 @@ function recordingPlatform(overrides: Overrides = {}) {
     launcher: new FakeLauncher(),
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
+    webView: new FakeWebView().component,
     analyticsCore: {
       initialize: () => {
         steps.push("analytics");
@@ -127,6 +129,8 @@ describe("startUp", () => {
     // Screens reach the platform's files and camera through the run's registry.
     expect(started[0]?.registry.facilities.imagePicker).toBe(platform.imagePicker);
     expect(started[0]?.registry.facilities.files).toBe(platform.files);
+    // And outside pages through its web view.
+    expect(started[0]?.registry.facilities.webView).toBe(platform.webView);
     expect(Sentry.getClient()?.getOptions().dsn).toBe("https://public@sentry.korvadel.test/1");
     // The background task is registered with the run's location service, which runs it when the app is closed.
     await locationService.runHeadlessTask({ name: "terminate" });

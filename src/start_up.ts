@@ -15,6 +15,7 @@ import type { LocationService } from "./platform/location_service/location_servi
 import type { PackageInfo } from "./platform/package_info/package_info";
 import type { PermissionService } from "./platform/permissions/permission_service";
 import { type SystemBarsStyle, systemBarsStyle } from "./platform/system_bars/system_bars";
+import type { WebView } from "./platform/web_view/web_view";
 import type { SharedCollaborators } from "./registry";
 import { ApiRest } from "./services/api_rest";
 import { settingsFrom } from "./settings";
@@ -37,6 +38,7 @@ export interface StartUpPlatform {
   readonly launcher: Launcher;
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
+  readonly webView: WebView;
   readonly analyticsCore: AnalyticsCore;
   readonly errorReporting?: AlertNotifierOptions;
   /** Builds and shows the app; run by the error reporter once it is set up. */
@@ -94,6 +96,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     launcher: platform.launcher,
     clipboard: platform.clipboard,
     haptics: platform.haptics,
+    webView: platform.webView,
     configuration,
     settings: settingsFrom(configuration),
   };

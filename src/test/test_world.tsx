@@ -27,6 +27,7 @@ import { FakePermissionService } from "../platform/permissions/fake_permission_s
 import type { PermissionService } from "../platform/permissions/permission_service";
 import { FixedScreenSizeSource } from "../platform/screen_size/fixed_screen_size_source";
 import { ScreenSizeReact } from "../platform/screen_size/use_screen_size";
+import { FakeWebView } from "../platform/web_view/fake_web_view";
 import {
   type Registry,
   RegistryProvider,
@@ -101,6 +102,7 @@ export function createTestWorld<
     launcher: new FakeLauncher(),
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
+    webView: new FakeWebView().component,
   };
   const collaborators: SharedCollaborators = {
     ...facilities,

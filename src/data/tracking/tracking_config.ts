@@ -1,11 +1,24 @@
 import {
   DesiredAccuracy,
+  type PermissionRationale,
   type TrackingConfig,
 } from "../../platform/location_service/tracking_config";
 
 /** Metres between reports in power-save mode, and otherwise. */
 export const powerSaveDistanceFilter = 50;
 export const distanceFilter = 20;
+
+/**
+ * What the phone shows before it sends the driver to allow the location all
+ * the time; the phone puts its own name for that option in the button.
+ */
+export const backgroundPermissionRationale: PermissionRationale = Object.freeze({
+  title: "Permitir tu ubicación todo el tiempo",
+  message:
+    "Para informar tu recorrido aunque cierres la app, Korvadel necesita tu ubicación todo el tiempo.",
+  positiveAction: "Cambiar a {backgroundPermissionOptionLabel}",
+  negativeAction: "Cancelar",
+});
 
 /**
  * How the phone tracks a driver in service. In power-save mode the distance
@@ -28,5 +41,6 @@ export function gpsTrackingConfig(isPowerSaveMode: boolean): TrackingConfig {
       title: "GPS en uso",
       text: "Tu localización está siendo rastreada en segundo plano",
     }),
+    backgroundPermissionRationale,
   });
 }

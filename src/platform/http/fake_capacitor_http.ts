@@ -6,6 +6,8 @@ export interface ServerAnswer {
   readonly status: number;
   readonly contentType?: string;
   readonly body?: string;
+  /** Where the plugin ended up after redirects; the address asked for unless given. */
+  readonly url?: string;
 }
 
 /**
@@ -37,7 +39,7 @@ export class FakeCapacitorHttp implements NativeHttpClient {
     this.requests.push(options);
     if (this.holding) await new Promise<void>((resolve) => (this.held = resolve));
     if (this.failWith) throw Object.assign(new Error(this.failWith.message), this.failWith);
-    const { status, contentType, body = "" } = this.answer;
+    const { status, contentType, body = "", url = options.url } = this.answer;
     const headers: Record<string, string> = contentType ? { "Content-Type": contentType } : {};
     let data: unknown;
     if (contentType?.includes("application/json")) data = body === "" ? "" : JSON.parse(body);
@@ -46,7 +48,7 @@ export class FakeCapacitorHttp implements NativeHttpClient {
     return {
       status,
       headers,
-      url: options.url,
+      url,
       data,
       ...(status >= 400 ? { error: true } : {}),
     } as PluginResponse;

@@ -21,6 +21,10 @@ const routes: Record<string, Route> = {
     response.writeHead(500, { "Content-Type": "text/plain" });
     response.end(Buffer.from([0x6d, 0x61, 0xf1, 0x61]));
   },
+  "/moved": (_request, _body, response) => {
+    response.writeHead(302, { Location: "/latin1" });
+    response.end();
+  },
   "/silent": () => {},
   "/cut": (request, _body, response) => {
     response.writeHead(200, { "Content-Length": "100" });
@@ -82,6 +86,12 @@ describe("FetchHttp", () => {
     expect(echoed.body).toBe('{"a":1}');
     expect(echoed.headers.authorization).toBe("Bearer a");
     expect(echoed.headers["content-type"]).toBe("application/json; charset=UTF-8");
+  });
+
+  it("follows a redirect and names the address that answered", async () => {
+    const response = await http.send({ method: "GET", url: `${base}/moved`, timeoutMs: 5_000 });
+    expect(response.status).toBe(500);
+    expect(response.url).toBe(`${base}/latin1`);
   });
 
   it("sends a FormData body as multipart with its own boundary", async () => {

@@ -41,7 +41,12 @@ export class FetchHttp implements Http {
       response.headers.forEach((value, name) => {
         responseHeaders[name] = value;
       });
-      return { status: response.status, headers: responseHeaders, body };
+      return {
+        status: response.status,
+        headers: responseHeaders,
+        body,
+        ...(response.url === "" ? {} : { url: response.url }),
+      };
     } catch (error) {
       if (timedOut) {
         throw new HttpTransportError(

@@ -23,6 +23,8 @@ export interface HttpResponse {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
+  /** The address that answered, after any redirects, where the client says. */
+  readonly url?: string;
 }
 
 /**

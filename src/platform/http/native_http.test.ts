@@ -89,6 +89,22 @@ describe("NativeHttp.send", () => {
     ]);
   });
 
+  it("names the address that answered, which after a redirect is not the one asked for", async () => {
+    const plugin = new FakeCapacitorHttp();
+    plugin.answer = {
+      status: 200,
+      contentType: "text/html",
+      body: "<p>Política</p>",
+      url: "https://korvadel.com.ar/politica-de-privacidad/",
+    };
+    const response = await new NativeHttp(plugin).send({
+      method: "GET",
+      url: "https://korvadel.com.ar/politica-de-privacidad",
+      timeoutMs: 15_000,
+    });
+    expect(response.url).toBe("https://korvadel.com.ar/politica-de-privacidad/");
+  });
+
   it.each([
     [
       "a JSON answer, which the plugin parsed",

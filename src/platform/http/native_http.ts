@@ -134,7 +134,9 @@ function toResponse(response: PluginResponse & { readonly error?: boolean }): Ht
   } else {
     body = bytesOfBase64(data);
   }
-  return { status: response.status, headers, body };
+  // The plugin follows redirects and names the address it ended at.
+  const url = typeof response.url === "string" && response.url !== "" ? response.url : undefined;
+  return { status: response.status, headers, body, ...(url === undefined ? {} : { url }) };
 }
 
 /**

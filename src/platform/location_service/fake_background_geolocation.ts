@@ -50,6 +50,13 @@ export function pluginTrackingConfig(powerSave: boolean): Config {
         title: "GPS en uso",
         text: "Tu localización está siendo rastreada en segundo plano",
       },
+      backgroundPermissionRationale: {
+        title: "Permitir tu ubicación todo el tiempo",
+        message:
+          "Para informar tu recorrido aunque cierres la app, Korvadel necesita tu ubicación todo el tiempo.",
+        positiveAction: "Cambiar a {backgroundPermissionOptionLabel}",
+        negativeAction: "Cancelar",
+      },
     },
     logger: { debug: false, logLevel: 1 },
   } as Config;
@@ -80,14 +87,18 @@ function merged(base: Config, over: Config): Config {
  *
  * `ready` acts as the plugin's Android side does: the first call of a launch
  * replaces the configuration kept from the last run by the one given, or,
- * with `reset: false`, keeps it; a later call is taken as `setConfig` (the
- * given groups laid over the configuration), or ignored with `reset: false`.
+ * with `reset: false`, keeps it (a fresh install, which has kept none, takes
+ * the one given); a later call is taken as `setConfig` (the given groups laid
+ * over the configuration), or ignored with `reset: false`. The permission
+ * request reads the configuration then in force, as the plugin's dialogs do.
  */
 export class FakeBackgroundGeolocation implements BackgroundGeolocationCalls {
   readonly calls: string[] = [];
   readonly readyConfigs: Config[] = [];
-  /** The configuration in force: what the last run left until the first `ready`. */
+  /** The configuration in force: what the last run left until the first `ready` (none: a fresh install). */
   config: Config = {};
+  /** The configuration in force at each permission request. */
+  readonly permissionConfigs: Config[] = [];
   private isReady = false;
   readonly positionRequests: CurrentPositionRequest[] = [];
   readonly geofences: PluginGeofence[] = [];
@@ -113,7 +124,8 @@ export class FakeBackgroundGeolocation implements BackgroundGeolocationCalls {
     const reset = config.reset !== false;
     if (!this.isReady) {
       this.isReady = true;
-      if (reset) this.config = merged({}, config);
+      const freshInstall = Object.keys(this.config).length === 0;
+      if (reset || freshInstall) this.config = merged({}, config);
     } else if (reset) {
       this.config = merged(this.config, config);
     }
@@ -189,6 +201,7 @@ export class FakeBackgroundGeolocation implements BackgroundGeolocationCalls {
 
   requestPermission(): Promise<3> {
     this.calls.push("requestPermission");
+    this.permissionConfigs.push(this.config);
     return this.answerPermission() as Promise<3>;
   }
 

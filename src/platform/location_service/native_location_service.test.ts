@@ -24,6 +24,13 @@ function trackingConfig(powerSave: boolean): TrackingConfig {
       title: "GPS en uso",
       text: "Tu localización está siendo rastreada en segundo plano",
     },
+    backgroundPermissionRationale: {
+      title: "Permitir tu ubicación todo el tiempo",
+      message:
+        "Para informar tu recorrido aunque cierres la app, Korvadel necesita tu ubicación todo el tiempo.",
+      positiveAction: "Cambiar a {backgroundPermissionOptionLabel}",
+      negativeAction: "Cancelar",
+    },
   };
 }
 

@@ -20,7 +20,7 @@ import {
   timeoutMilliseconds,
   type Unsubscribe,
 } from "./location_service";
-import type { TrackingConfig } from "./tracking_config";
+import type { PermissionRationale, TrackingConfig } from "./tracking_config";
 
 /** The calls made of `@transistorsoft/capacitor-background-geolocation`. */
 export type BackgroundGeolocationCalls = Pick<
@@ -70,12 +70,19 @@ function pluginConfig(config: TrackingConfig): Config {
       startOnBoot: config.startOnBoot,
       enableHeadless: config.enableHeadless,
       notification: { title: config.notification.title, text: config.notification.text },
+      ...rationaleGroup(config.backgroundPermissionRationale),
     },
     logger: {
       debug: config.debug,
       logLevel: config.logLevel as NonNullable<Config["logger"]>["logLevel"],
     },
   };
+}
+
+function rationaleGroup(rationale: PermissionRationale | undefined): NonNullable<Config["app"]> {
+  if (rationale === undefined) return {};
+  const { title, message, positiveAction, negativeAction } = rationale;
+  return { backgroundPermissionRationale: { title, message, positiveAction, negativeAction } };
 }
 
 /**
@@ -144,6 +151,12 @@ function trackingState(state: State): TrackingState {
  * it calls the native class `BackgroundGeolocationHeadlessTask` of the app's
  * package instead, which does what the registered task does. The task given
  * here is kept, for symmetry with the other implementations, and not run.
+ *
+ * `permissionRationale` is the explanation the plugin shows before it asks for
+ * the location all the time. The app asks for that before it first prepares
+ * the plugin, so the readiness of a call that comes first carries it: the
+ * plugin takes a configuration given with `reset: false` only on a fresh
+ * install, which is when nothing it kept can hold the explanation yet.
  */
 export class NativeLocationService implements LocationService {
   private readiness: Promise<unknown> | undefined;
@@ -156,7 +169,10 @@ export class NativeLocationService implements LocationService {
   private subscribedGeofences = false;
   private subscribedPowerSave = false;
 
-  constructor(private readonly plugin: BackgroundGeolocationCalls) {}
+  constructor(
+    private readonly plugin: BackgroundGeolocationCalls,
+    private readonly permissionRationale?: PermissionRationale,
+  ) {}
 
   /** The registered background task; Android runs the native one instead. */
   get headlessTask(): HeadlessTask | undefined {
@@ -271,7 +287,9 @@ export class NativeLocationService implements LocationService {
 
   private ready(): Promise<unknown> {
     // `reset: false` keeps the configuration the plugin kept from the last run.
-    return this.readiness ?? this.becomeReady(this.plugin.ready({ reset: false }));
+    const launch: Config = { reset: false };
+    if (this.permissionRationale) launch.app = rationaleGroup(this.permissionRationale);
+    return this.readiness ?? this.becomeReady(this.plugin.ready(launch));
   }
 
   /** Later calls wait for this readiness; a failed one is tried again by the next call. */

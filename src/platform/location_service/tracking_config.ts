@@ -7,6 +7,18 @@ export const DesiredAccuracy = {
   veryLow: 1000,
 } as const;
 
+/**
+ * The explanation Android 11 and later want before an app sends the user to
+ * the settings page where "all the time" is allowed. The positive action may
+ * name the phone's own label for that option as {backgroundPermissionOptionLabel}.
+ */
+export interface PermissionRationale {
+  readonly title: string;
+  readonly message: string;
+  readonly positiveAction: string;
+  readonly negativeAction: string;
+}
+
 /** How the background location service tracks; applied on every `prepare`. */
 export interface TrackingConfig {
   /** One of `DesiredAccuracy`. */
@@ -28,6 +40,8 @@ export interface TrackingConfig {
   readonly showsBackgroundLocationIndicator: boolean;
   /** The persistent notification Android shows while tracking. */
   readonly notification: { readonly title: string; readonly text: string };
+  /** Shown on the phone before it asks for the location all the time; the service's own when absent. */
+  readonly backgroundPermissionRationale?: PermissionRationale;
 }
 
 /** Used until the app prepares the service with its own configuration. */

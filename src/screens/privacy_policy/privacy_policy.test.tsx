@@ -23,4 +23,11 @@ describe("PrivacyPolicy", () => {
     expect(await screen.findByText("Inicio")).toBeVisible();
     expect(navigator.entries).toHaveLength(1);
   });
+
+  it("shows the policy's address in the run's web view", async () => {
+    const { navigator } = renderTestApp({ routes: [["/", unnamed(() => <p>Inicio</p>)]] });
+    act(() => void navigator.push(() => <PrivacyPolicy />));
+    const view = await screen.findByTitle("Política de privacidad");
+    expect(view.getAttribute("data-url")).toBe(deploymentSettings.privacyPolicyUrl);
+  });
 });

@@ -6,20 +6,21 @@ import { PrivacyPolicyAppBar } from "./widgets/privacy_policy_app_bar";
 
 export interface PrivacyPolicyProps {
   readonly url?: string;
+  /** The run's web view unless given. */
   readonly webView?: WebView;
 }
 
 /** The privacy policy, the deployment's web page, shown inside the app. */
 export function PrivacyPolicy({ url, webView }: PrivacyPolicyProps) {
-  const { privacyPolicyUrl } = useRegistry().settings;
+  const registry = useRegistry();
   return (
     <BasicScaffold
       appBar={<PrivacyPolicyAppBar />}
       body={
         <ViewExternalLink
-          url={url ?? privacyPolicyUrl}
+          url={url ?? registry.settings.privacyPolicyUrl}
           title="Política de privacidad"
-          webView={webView}
+          webView={webView ?? registry.facilities.webView}
         />
       }
     />
