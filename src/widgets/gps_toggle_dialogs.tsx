@@ -2,8 +2,8 @@ import ErrorIcon from "@mui/icons-material/Error";
 import Typography from "@mui/material/Typography";
 import { palette } from "../look/palette";
 import { useNavigator } from "../platform/navigator/navigator_host";
-import { TextButtonDialog } from "../screens/visits/widgets/text_button_dialog";
 import { AlertDialogModal } from "./alert_dialog_modal";
+import { TextButtonDialog } from "./text_button_dialog";
 
 export interface PermissionDialogProps {
   /** Opens the app's page in the phone's settings, where the permission is granted. */

@@ -1,17 +1,11 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import Box from "@mui/material/Box";
 import Tooltip from "@mui/material/Tooltip";
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { useRef } from "react";
 import { type Colour, palette } from "../look/palette";
 import { useHaptics } from "../platform/haptics/use_haptics";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
+import { useSlideGesture } from "./use_slide_gesture";
 
 export interface SliderButtonWidgetProps {
   label: string;
@@ -25,10 +19,6 @@ export interface SliderButtonWidgetProps {
 const trackHeight = 70;
 const knobSize = 60;
 const knobInset = (trackHeight - knobSize) / 2;
-/** How far along the track, as a fraction of its length, a slide must be released to count. */
-export const completionFraction = 0.75;
-const longPressMs = 500;
-const tooltipLingerMs = 1500;
 const tooltipGap = 50;
 
 const disabledColors = {
@@ -37,16 +27,6 @@ const disabledColors = {
   arrow: palette.disabledText.css,
   label: palette.disabledText.css,
 };
-
-interface Drag {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly trackWidth: number;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
-}
 
 /**
  * Slide-to-confirm: the driver drags the knob to the right, and a slide
@@ -63,21 +43,6 @@ export function SliderButtonWidget({ label, color, action, isDisabled }: SliderB
   const haptics = useHaptics();
   const trackRef = useRef<HTMLDivElement>(null);
   const knobRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [tooltipOpen, setTooltipOpen] = useState(false);
-  const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const tooltipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      clearTimeout(longPressTimer.current);
-      clearTimeout(tooltipTimer.current);
-    },
-    [],
-  );
-
   const designWidth = screen.width * 0.9;
   const trackColor = isDisabled ? disabledColors.track : color.css;
 
@@ -88,102 +53,25 @@ export function SliderButtonWidget({ label, color, action, isDisabled }: SliderB
     return measured > 0 ? measured : designWidth;
   };
 
-  const complete = () => {
-    setOffset(0);
-    action();
-    haptics.vibrate();
-  };
-
-  const endDrag = () => {
-    drag.current = null;
-    setDragging(false);
-    setOffset(0);
-  };
-
-  const showTooltip = useCallback(() => {
-    clearTimeout(tooltipTimer.current);
-    setTooltipOpen(true);
-  }, []);
-
-  const releaseTooltip = useCallback(() => {
-    clearTimeout(longPressTimer.current);
-    clearTimeout(tooltipTimer.current);
-    tooltipTimer.current = setTimeout(() => setTooltipOpen(false), tooltipLingerMs);
-  }, []);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isDisabled) {
-      clearTimeout(longPressTimer.current);
-      longPressTimer.current = setTimeout(showTooltip, longPressMs);
-      return;
-    }
-    if (drag.current) return; // a second finger
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    if (!(event.target instanceof Node && knobRef.current?.contains(event.target))) return;
-    const track = event.currentTarget;
-    // Capture keeps the moves coming when the finger leaves the knob or the track.
-    if (typeof track.setPointerCapture === "function") track.setPointerCapture(event.pointerId);
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      trackWidth: measureTrack(),
-    };
-    setDragging(true);
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    if (isDisabled) {
-      endDrag();
-      return;
-    }
-    const maxOffset = Math.max(0, current.trackWidth - knobSize - 2 * knobInset);
-    setOffset(clamp(event.clientX - current.startX, 0, maxOffset));
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    if (isDisabled) {
-      releaseTooltip();
-      return;
-    }
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    endDrag();
-    // The finger's travel counts, not the knob's: the knob stops at the end of
-    // the track, and on a narrow screen its stop lies short of three quarters.
-    const travel = Math.max(0, event.clientX - current.startX);
-    if (travel >= completionFraction * current.trackWidth) complete();
-  };
-
-  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
-    if (isDisabled) {
-      releaseTooltip();
-      return;
-    }
-    if (drag.current?.pointerId === event.pointerId) endDrag();
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault(); // Space would scroll the page
-    if (event.repeat) return; // a held key completes once
-    if (isDisabled) {
-      showTooltip();
-      releaseTooltip();
-      return;
-    }
-    complete();
-  };
+  const { offset, dragging, hintOpen, handlers } = useSlideGesture({
+    isDisabled,
+    knobRef,
+    measureTrack,
+    knobRoom: knobSize + 2 * knobInset,
+    onComplete: () => {
+      action();
+      haptics.vibrate();
+    },
+  });
 
   // Flutter-style alignment on the track's −1…+1 scale: a little right of centre.
-  const labelAlignment = clamp(0.0007 * screen.width, -1, 1);
+  const labelAlignment = Math.min(Math.max(0.0007 * screen.width, -1), 1);
   const labelPosition = ((labelAlignment + 1) / 2) * 100;
 
   return (
     <Tooltip
       title="Button is disabled"
-      open={isDisabled && tooltipOpen}
+      open={hintOpen}
       placement="bottom"
       describeChild
       disableHoverListener
@@ -202,13 +90,7 @@ export function SliderButtonWidget({ label, color, action, isDisabled }: SliderB
         tabIndex={0}
         aria-label={label}
         aria-disabled={isDisabled || undefined}
-        onKeyDown={onKeyDown}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
-        onPointerLeave={isDisabled ? releaseTooltip : undefined}
+        {...handlers}
         onContextMenu={(event) => event.preventDefault()}
         sx={{
           position: "relative",

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { PullToRefresh, resistedPull } from "./pull_to_refresh";
+import { PullToRefresh } from "./pull_to_refresh";
+import { resistedPull } from "./use_pull_gesture";
 
 function deferred() {
   let settle: { resolve: () => void; reject: (error: Error) => void } = {

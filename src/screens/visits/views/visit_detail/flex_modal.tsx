@@ -1,5 +1,5 @@
 import Typography from "@mui/material/Typography";
-import { TextButtonDialog } from "../../widgets/text_button_dialog";
+import { TextButtonDialog } from "../../../../widgets/text_button_dialog";
 
 /** Asks whether the visit has been closed in the Flex app: true for "Listo", false to go back to it. */
 export function FlexModal() {

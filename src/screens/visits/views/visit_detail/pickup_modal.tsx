@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { palette } from "../../../../look/palette";
 import type { Visit } from "../../../../models/visit";
-import { TextButtonDialog } from "../../widgets/text_button_dialog";
+import { TextButtonDialog } from "../../../../widgets/text_button_dialog";
 
 export interface PickupModalProps {
   readonly visit: Visit;

@@ -10,8 +10,8 @@ import { phoneUrl } from "../../../../platform/launcher/launcher";
 import type { ScreenContext } from "../../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../../registry";
 import { SnackBarNotification } from "../../../../utils/snack_bar_notification";
+import { TextButtonDialog } from "../../../../widgets/text_button_dialog";
 import { launchQuietly } from "../../widgets/launch_quietly";
-import { TextButtonDialog } from "../../widgets/text_button_dialog";
 import { postponeFailureMessage, runControlSequence } from "./control_sequence";
 
 const teal = palette.primary.css;

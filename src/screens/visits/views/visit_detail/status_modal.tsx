@@ -4,7 +4,7 @@ import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { palette } from "../../../../look/palette";
-import { TextButtonDialog } from "../../widgets/text_button_dialog";
+import { TextButtonDialog } from "../../../../widgets/text_button_dialog";
 import { ShippingResult } from "./shipping_result";
 
 const teal = palette.primary.css;

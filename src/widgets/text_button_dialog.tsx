@@ -4,9 +4,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
-import { palette } from "../../../look/palette";
-import { useScreenContext } from "../../../platform/navigator/screen_context";
-import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
+import { palette } from "../look/palette";
+import { useScreenContext } from "../platform/navigator/screen_context";
+import { useScreenSize } from "../platform/screen_size/use_screen_size";
 
 const teal = palette.primary.css;
 const lightGrey = palette.disabledText.css;
