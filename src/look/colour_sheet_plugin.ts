@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { colourSheet } from "./palette";
+import { colourSheet } from "./palette.ts";
 
 /** The app's colours as a stylesheet, made from the palette when the app is built. */
 export const colourSheetModule = "virtual:korvadel-colours.css";

@@ -1,5 +1,5 @@
-import { deliveredColor, primaryColor, shadowColor } from "../constants";
-import { type Argb, argbToCss } from "./argb";
+import { deliveredColor, primaryColor, shadowColor } from "../constants.ts";
+import { type Argb, argbToCss } from "./argb.ts";
 
 /**
  * One colour of the app, by the role it plays: its ARGB value as the design
