@@ -3,6 +3,7 @@ import { runApplication } from "./app_root";
 import { WebAppReloader } from "./platform/app_reload/web_app_reload";
 import { WebTextClipboard } from "./platform/clipboard/web_text_clipboard";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
+import { WebContrastPreference } from "./platform/contrast/web_contrast_preference";
 import { WebFileStorage } from "./platform/files/web_file_storage";
 import { WebHaptics } from "./platform/haptics/web_haptics";
 import { FetchHttp } from "./platform/http/fetch_http";
@@ -34,6 +35,7 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     launcher: new WebLauncher(),
     clipboard: new WebTextClipboard(),
     haptics: new WebHaptics(),
+    contrast: new WebContrastPreference(),
     // A page cannot read another site's page, so the frame loads it itself.
     webView: SandboxedFrameWebView,
     analyticsCore: new ConsoleAnalyticsCore(),

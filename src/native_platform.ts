@@ -17,6 +17,7 @@ import { backgroundPermissionRationale } from "./data/tracking/tracking_config";
 import { WebAppReloader } from "./platform/app_reload/web_app_reload";
 import { NativeTextClipboard } from "./platform/clipboard/native_text_clipboard";
 import { webConfigAsset } from "./platform/config_asset/web_config_asset";
+import { WebContrastPreference } from "./platform/contrast/web_contrast_preference";
 import { NativeFileStorage } from "./platform/files/native_file_storage";
 import { NativeHaptics } from "./platform/haptics/native_haptics";
 import { NativeHttp } from "./platform/http/native_http";
@@ -59,6 +60,8 @@ export function nativePlatform(container: HTMLElement): StartUpPlatform {
     launcher: new NativeLauncher(AppLauncher),
     clipboard: new NativeTextClipboard(Clipboard),
     haptics: new NativeHaptics(Haptics),
+    // The shell's web view answers the phone's contrast request as a browser does.
+    contrast: new WebContrastPreference(),
     // Pages that refuse framing still show: the page is fetched natively into the frame.
     webView: new NativeWebView(http).component,
     // Firebase only where the build carried its configuration file; the console otherwise.

@@ -1,10 +1,12 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { Configuration } from "./configuration";
 import type { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
+import type { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import type { DriverPersistence } from "./data/persistence/driver_persistence";
 import type { PhotoPersistence } from "./data/persistence/photo_persistence";
 import type { ErrorReporter } from "./data/stores/base/base_store";
 import type { TextClipboard } from "./platform/clipboard/text_clipboard";
+import type { ContrastPreference } from "./platform/contrast/contrast_preference";
 import type { FileStorage } from "./platform/files/file_storage";
 import type { Haptics } from "./platform/haptics/haptics";
 import type { Http } from "./platform/http/http";
@@ -32,6 +34,8 @@ export interface PlatformFacilities {
   readonly haptics: Haptics;
   /** How an outside page is shown inside the app. */
   readonly webView: WebView;
+  /** The page's look, and whether the phone asks for more contrast. */
+  readonly contrast: ContrastPreference;
 }
 
 /** What the stores and services are made from: the objects start-up creates once per run. */
@@ -40,6 +44,7 @@ export interface SharedCollaborators extends PlatformFacilities {
   readonly driverPersistence: DriverPersistence;
   readonly completionDetailsPersistence: CompletionDetailsPersistence;
   readonly photoPersistence: PhotoPersistence;
+  readonly contrastPersistence: ContrastPersistence;
   /** Where the stores report unexpected answers. */
   readonly alertNotifier: ErrorReporter;
   readonly configuration: Configuration;

@@ -7,6 +7,7 @@ import { FakeAppReloader } from "./platform/app_reload/fake_app_reload";
 import { FakeTextClipboard } from "./platform/clipboard/fake_text_clipboard";
 import { ConfigAssetMissingError } from "./platform/config_asset/config_asset";
 import { FakeConfigAsset } from "./platform/config_asset/fake_config_asset";
+import { FakeContrastPreference } from "./platform/contrast/fake_contrast_preference";
 import { FakeFileStorage } from "./platform/files/fake_file_storage";
 import { FakeHaptics } from "./platform/haptics/fake_haptics";
 import { FakeHttp } from "./platform/http/fake_http";
@@ -77,6 +78,7 @@ function recordingPlatform(overrides: Overrides = {}) {
     launcher: new FakeLauncher(),
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
+    contrast: new FakeContrastPreference(),
     webView: new FakeWebView().component,
     analyticsCore: {
       initialize: () => {

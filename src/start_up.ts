@@ -1,10 +1,12 @@
 import { parse } from "dotenv";
 import { Configuration } from "./configuration";
 import { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
+import { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import { DriverPersistence } from "./data/persistence/driver_persistence";
 import { PhotoPersistence } from "./data/persistence/photo_persistence";
 import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { ConfigAsset } from "./platform/config_asset/config_asset";
+import type { ContrastPreference } from "./platform/contrast/contrast_preference";
 import type { FileStorage } from "./platform/files/file_storage";
 import type { Haptics } from "./platform/haptics/haptics";
 import type { Http } from "./platform/http/http";
@@ -38,6 +40,7 @@ export interface StartUpPlatform {
   readonly launcher: Launcher;
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
+  readonly contrast: ContrastPreference;
   readonly webView: WebView;
   readonly analyticsCore: AnalyticsCore;
   readonly errorReporting?: AlertNotifierOptions;
@@ -81,12 +84,14 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     platform.keyValueStoreProvider,
   );
   const photoPersistence = new PhotoPersistence(platform.keyValueStoreProvider);
+  const contrastPersistence = new ContrastPersistence(platform.keyValueStoreProvider);
   const apiRest = new ApiRest(configuration, driverPersistence, packageInfo, platform.http);
   const collaborators: SharedCollaborators = {
     apiRest,
     driverPersistence,
     completionDetailsPersistence,
     photoPersistence,
+    contrastPersistence,
     alertNotifier: new AlertNotifier(),
     locationService: platform.locationService,
     permissions: platform.permissions,
@@ -96,6 +101,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     launcher: platform.launcher,
     clipboard: platform.clipboard,
     haptics: platform.haptics,
+    contrast: platform.contrast,
     webView: platform.webView,
     configuration,
     settings: settingsFrom(configuration),

@@ -1,3 +1,4 @@
+import { ContrastSetting } from "../data/settings/contrast_setting";
 import { AuthStore } from "../data/stores/auth/auth_store.g";
 import { CameraStore } from "../data/stores/camera/camera_store.g";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
@@ -78,6 +79,10 @@ export const appFactories: readonly StoreFactory[] = [
         { visitPage, reporter: c.alertNotifier },
       ),
   ),
+  storeFactory(
+    ContrastSetting,
+    (c) => new ContrastSetting(c.contrastPersistence, c.contrast, c.alertNotifier),
+  ),
   storeFactory(TrackingService, (c, registry) => {
     const tracking = new TrackingService({
       locationStore: registry.lookup(LocationStore),
@@ -99,5 +104,7 @@ export function composeRegistry(
   // Tracking follows the driver's GPS mode from the start, whatever is on screen.
   registry.lookup(TrackingService);
   registry.lookup(VisitWorkflow);
+  // The look the driver chose, before the first screen is drawn where it can be.
+  void registry.lookup(ContrastSetting).start();
   return registry;
 }

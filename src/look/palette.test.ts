@@ -27,3 +27,17 @@ describe("the palette", () => {
     }
   });
 });
+
+describe("the high-contrast look", () => {
+  it("changes only the pairs that read poorly, when chosen or asked for and not turned off", () => {
+    const sheet = colourSheet();
+    const [defaults, chosen, asked] = sheet.trim().split("\n");
+    expect(defaults).toContain("--korvadel-small-text: 9px;");
+    expect(chosen).toBe(
+      ':root[data-contrast="high"] { --korvadel-success: #4e8214; --korvadel-failure: #e32700; --korvadel-recipient-name: #757575; --korvadel-failed-exit: #027cb4; --korvadel-alert-title: #e61c0d; --korvadel-badge-warehouses: #b94aa1; --korvadel-photo-box-text: #727272; --korvadel-small-text: 12px; }',
+    );
+    expect(asked).toBe(
+      `@media (prefers-contrast: more) { :root:not([data-contrast="default"]) { ${chosen?.slice(':root[data-contrast="high"] { '.length, -2)} } }`,
+    );
+  });
+});

@@ -72,6 +72,31 @@ const roles = {
 
 export type ColourRole = keyof typeof roles;
 
+/**
+ * The high-contrast look: only the pairs that read poorly in the sun change,
+ * each keeping its hue, to at least 4.5:1 against what they are drawn with.
+ */
+export const highContrastRoles: Readonly<Partial<Record<ColourRole, Argb>>> = {
+  // White on the delivered slide and the success notification: 1.87:1 → 4.64:1.
+  success: 0xff4e8214,
+  // White on the not-delivered slide and the error notification, and the
+  // failure reasons on white: 2.90:1 → 4.61:1.
+  failure: 0xffe32700,
+  // On white: 2.68:1 → 4.61:1.
+  recipientName: 0xff757575,
+  // On white: 2.63:1 → 4.62:1.
+  failedExit: 0xff027cb4,
+  // On white: 3.68:1 → 4.63:1.
+  alertTitle: 0xffe61c0d,
+  // White on it: 4.00:1 → 4.61:1.
+  badgeWarehouses: 0xffb94aa1,
+  // On the photo box: 4.42:1 → 4.61:1.
+  photoBoxText: 0xff727272,
+};
+
+/** Text drawn smaller than this is drawn at this size in the high-contrast look. */
+export const smallestHighContrastText = 12;
+
 /** The custom property of a role: "--korvadel-" and the role in kebab case. */
 export function colourProperty(role: ColourRole): string {
   return `--korvadel-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
@@ -104,7 +129,21 @@ export function colourDeclarations(values: Partial<Record<ColourRole, Argb>> = r
     .join(" ");
 }
 
-/** The stylesheet of the app's colours: every role on the page's root. */
+/** The profile's labels: small in the default look. */
+export const smallTextProperty = "--korvadel-small-text";
+const smallText = "9px";
+
+/**
+ * The stylesheet of the app's looks: every role on the page's root, and the
+ * high-contrast look over it when the driver chose it ("high" on the root)
+ * or the phone asks for more contrast and the driver has not turned it off.
+ */
 export function colourSheet(): string {
-  return `:root { ${colourDeclarations()} }\n`;
+  const high = `${colourDeclarations(highContrastRoles)} ${smallTextProperty}: ${smallestHighContrastText}px;`;
+  return [
+    `:root { ${colourDeclarations()} ${smallTextProperty}: ${smallText}; }`,
+    `:root[data-contrast="high"] { ${high} }`,
+    `@media (prefers-contrast: more) { :root:not([data-contrast="default"]) { ${high} } }`,
+    "",
+  ].join("\n");
 }

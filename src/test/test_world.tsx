@@ -4,12 +4,14 @@ import { type ReactNode, StrictMode } from "react";
 import { composeRegistry } from "../app/compose";
 import { Configuration } from "../configuration";
 import { CompletionDetailsPersistence } from "../data/persistence/completion_details_persistence";
+import { ContrastPersistence } from "../data/persistence/contrast_persistence";
 import { DriverPersistence } from "../data/persistence/driver_persistence";
 import { PhotoPersistence } from "../data/persistence/photo_persistence";
 import { TrackingService } from "../data/tracking/tracking_service";
 import { Credentials } from "../models/credentials";
 import { Instant } from "../models/instant";
 import { FakeTextClipboard } from "../platform/clipboard/fake_text_clipboard";
+import { FakeContrastPreference } from "../platform/contrast/fake_contrast_preference";
 import { FakeFileStorage } from "../platform/files/fake_file_storage";
 import { FakeHaptics } from "../platform/haptics/fake_haptics";
 import { HapticsReact } from "../platform/haptics/use_haptics";
@@ -103,6 +105,7 @@ export function createTestWorld<
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
     webView: new FakeWebView().component,
+    contrast: new FakeContrastPreference(),
   };
   const collaborators: SharedCollaborators = {
     ...facilities,
@@ -110,6 +113,7 @@ export function createTestWorld<
     driverPersistence,
     completionDetailsPersistence: new CompletionDetailsPersistence(draftProvider),
     photoPersistence: new PhotoPersistence(keyValues.provider()),
+    contrastPersistence: new ContrastPersistence(keyValues.provider()),
     alertNotifier: reporter,
     configuration,
     settings: options.settings ?? deploymentSettings,

@@ -1,3 +1,4 @@
+import ContrastIcon from "@mui/icons-material/Contrast";
 import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PolicyOutlinedIcon from "@mui/icons-material/PolicyOutlined";
@@ -9,9 +10,11 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
+import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
+import { ContrastSetting } from "../data/settings/contrast_setting";
 import { driverOf } from "../data/stores/driver/driver_future";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
@@ -28,7 +31,7 @@ const teal = palette.primary.css;
 
 /**
  * The home screen's side menu: the greeting with the profile link, the
- * tutorial, the privacy policy and the log-out. Its entries open their screen
+ * tutorial, the privacy policy, the high-contrast look and the log-out. Its entries open their screen
  * over the home screen without closing the menu, so it is still open when
  * the driver comes back.
  */
@@ -62,7 +65,7 @@ export const MenuDrawer = observer(function MenuDrawer() {
       }}
     >
       <DialogName>Menú</DialogName>
-      {/* One list of four entries: the greeting with its profile link, and the three entries. */}
+      {/* One list of five entries: the greeting with its profile link, and the four entries. */}
       <List disablePadding>
         <ListItem disablePadding sx={{ display: "block" }}>
           <Box sx={{ height: `${headerHeight}px`, display: "flex", flexDirection: "column" }}>
@@ -113,6 +116,7 @@ export const MenuDrawer = observer(function MenuDrawer() {
           text="Política de privacidad"
           onClick={() => void navigator.push(privacyPolicyPage)}
         />
+        <ContrastEntry />
         <MenuEntry icon={<LogoutIcon />} text="Cerrar sesión" onClick={logOut} />
       </List>
     </Box>
@@ -148,6 +152,40 @@ function DriverPicture({ ringRadius, radius }: { ringRadius: number; radius: num
     </Box>
   );
 }
+
+/** The high-contrast look, on or off; it follows the phone until the driver chooses. */
+const ContrastEntry = observer(function ContrastEntry() {
+  const contrast = useStore(ContrastSetting);
+  const inputId = useId();
+  return (
+    <ListItem sx={{ paddingY: 0, minHeight: "48px" }}>
+      <ListItemIcon sx={{ color: teal }}>
+        <ContrastIcon />
+      </ListItemIcon>
+      {/* The label is part of the control: a tap on the text switches too. */}
+      <ListItemText
+        primary="Alto contraste"
+        slotProps={{
+          primary: {
+            component: "label",
+            htmlFor: inputId,
+            sx: { display: "block", cursor: "pointer" },
+          },
+        }}
+      />
+      <Switch
+        id={inputId}
+        edge="end"
+        checked={contrast.highContrast}
+        onChange={(_event, checked) => void contrast.setHighContrast(checked)}
+        sx={{
+          "& .MuiSwitch-switchBase.Mui-checked": { color: teal },
+          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: teal },
+        }}
+      />
+    </ListItem>
+  );
+});
 
 function MenuEntry({
   icon,

@@ -57,12 +57,13 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("dialog", { name: "Menú" })).toBeVisible();
     const menu = screen.getByRole("navigation", { name: "Menú" });
     expect(within(menu).getByText("Hola Carla Méndez")).toBeVisible();
-    // One list of four entries, each entry an item of it, as assistive technology reads it.
+    // One list of five entries, each entry an item of it, as assistive technology reads it.
     const entries = within(within(menu).getByRole("list")).getAllByRole("listitem");
     expect(entries.map((entry) => entry.textContent)).toEqual([
       "Hola Carla Méndez",
       "Tutorial",
       "Política de privacidad",
+      "Alto contraste",
       "Cerrar sesión",
     ]);
 
@@ -77,6 +78,25 @@ describe("HomeScreen", () => {
 
     await user.click(within(menu).getByRole("button", { name: "Política de privacidad" }));
     expect(await screen.findByRole("heading", { name: "Política de privacidad" })).toBeVisible();
+  });
+
+  it("switches the high-contrast look from the menu: it follows the phone until the driver chooses, and the choice is kept", async () => {
+    const user = userEvent.setup();
+    const home = await renderSignedIn();
+    await user.click(screen.getByRole("button", { name: "Menú" }));
+    const look = screen.getByRole("switch", { name: "Alto contraste" });
+    expect(look).not.toBeChecked();
+    act(() => home.world.contrast.setPrefersMore(true));
+    expect(look).toBeChecked();
+
+    await user.click(look);
+    expect(look).not.toBeChecked();
+    expect(home.world.contrast.applied).toBe(false);
+    expect(home.world.keyValues.values.get("highContrast")).toBe("false");
+    // The label is part of the control.
+    await user.click(screen.getByText("Alto contraste"));
+    expect(look).toBeChecked();
+    expect(home.world.keyValues.values.get("highContrast")).toBe("true");
   });
 
   it("shows the sign-in screen on Cerrar sesión at once, though the server has not answered the log-out", async () => {

@@ -1,7 +1,7 @@
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { palette } from "../../../look/palette";
+import { palette, smallTextProperty } from "../../../look/palette";
 import type { Driver } from "../../../models/driver";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
 import { HelperFunctions } from "../../../widgets/helper_functions";
@@ -21,7 +21,7 @@ export function LabelledValue({ label, value }: { label: string; value: string }
   const screen = useScreenSize();
   return (
     <Box sx={{ paddingLeft: `${screen.width * 0.1}px` }}>
-      <Typography component="p" sx={{ fontSize: "9px" }}>
+      <Typography component="p" sx={{ fontSize: `var(${smallTextProperty})` }}>
         {label}
       </Typography>
       <Box aria-hidden sx={{ height: `${screen.height * 0.01}px` }} />

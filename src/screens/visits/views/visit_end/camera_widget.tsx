@@ -110,7 +110,9 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
           }}
         >
           <AddAPhotoIcon aria-hidden sx={{ color: "grey.500", fontSize: "40px" }} />
-          <Typography sx={{ color: "grey.600" }}>Ninguna imagen seleccionada</Typography>
+          <Typography sx={{ color: palette.photoBoxText.css }}>
+            Ninguna imagen seleccionada
+          </Typography>
         </ButtonBase>
       );
     }
