@@ -28,11 +28,12 @@ import {
   type StartUpPlatform,
   startUp,
 } from "./start_up";
+import { testBaseUrl } from "./test/fake_server";
 import { ErrorReportingUnavailableError } from "./utils/alert_notifier";
 import { type AnalyticsCore, ConsoleAnalyticsCore } from "./utils/analytics_core";
 
 const validEnv = [
-  "BASE_URL=https://api.korvadel.test/",
+  `BASE_URL=${testBaseUrl}`,
   "SENTRY_DSN=https://public@sentry.korvadel.test/1",
   "CLOUD_NAME=korvadel",
   "UPLOAD_PRESET=visits",
@@ -139,7 +140,7 @@ describe("startUp", () => {
     expect(locationService.currentPositionRequests).toEqual([{ samples: 2, timeout: 30 }]);
   });
 
-  const withoutDsn = "BASE_URL=https://api.korvadel.test/\nCLOUD_NAME=korvadel\n";
+  const withoutDsn = `BASE_URL=${testBaseUrl}\nCLOUD_NAME=korvadel\n`;
   const withoutBaseUrl = "SENTRY_DSN=https://public@sentry.korvadel.test/1\n";
   const failingCore: AnalyticsCore = {
     initialize: async () => {

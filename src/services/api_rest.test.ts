@@ -1,11 +1,26 @@
-import { delay, HttpResponse, http, type JsonBodyType } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration, MissingConfigurationError } from "../configuration";
 import { DriverPersistence } from "../data/persistence/driver_persistence";
 import { Credentials } from "../models/credentials";
 import { Instant } from "../models/instant";
-import { HttpTransportError } from "../platform/http/http";
+import { FakeHttp } from "../platform/http/fake_http";
+import { FetchHttp } from "../platform/http/fetch_http";
+import { type HttpRequest, HttpTransportError } from "../platform/http/http";
 import { MemoryKeyValueStore } from "../platform/key_value_store/memory_key_value_store";
+import {
+  credentialsExpiringIn,
+  errorBody,
+  failure,
+  makeClient,
+  onEveryMethod,
+} from "../test/client";
+import {
+  type Answer,
+  emptyAnswer,
+  type FakeServer,
+  textAnswer,
+  unreachable,
+} from "../test/fake_server";
 import {
   AppException,
   BadRequestException,
@@ -16,29 +31,21 @@ import {
   UnprocessableEntityException,
 } from "./api_exceptions";
 import { ApiRest, SignedOutError } from "./api_rest";
-import {
-  credentialsExpiringIn,
-  errorBody,
-  failure,
-  makeClient,
-  startTestServer,
-  url,
-} from "./api_rest_fixture";
 
-const server = startTestServer();
-
-function answer(status: number, body: JsonBodyType) {
-  server.use(
-    http.all(url("probe"), () =>
-      typeof body === "string"
-        ? new HttpResponse(body, {
-            status,
-            headers: { "Content-Type": "text/plain; charset=utf-8" },
-          })
-        : HttpResponse.json(body, { status }),
-    ),
+/** Answers every request to "probe" with the status and the body, a text or JSON. */
+function answer(server: FakeServer, status: number, body: unknown) {
+  onEveryMethod(
+    server,
+    "probe",
+    typeof body === "string" ? textAnswer(status, body) : FakeHttp.json(status, body),
   );
 }
+
+/** A `fetch` whose server never answers: only the time limit's abort ends the wait. */
+const silentFetch: typeof fetch = (_input, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+  });
 
 function refreshAnswer(token = "new-token", refresh = "new-refresh") {
   return { token, refresh_token: refresh, expires_at: "2030-01-01T12:00:00Z" };
@@ -53,18 +60,18 @@ describe("ApiRest construction", () => {
   });
 
   it("forms the URL by plain concatenation of base URL and path", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    server.use(http.get(url("visits/current"), () => HttpResponse.json({})));
+    const { apiRest, server } = makeClient();
+    server.on("GET visits/current", FakeHttp.json(200, {}));
     await apiRest.get("visits/current");
-    expect(recorder.requests[0]?.url).toBe("https://api.korvadel.test/visits/current");
-    expect(recorder.requests[0]?.timeoutMs).toBe(15_000);
+    expect(server.requests[0]?.url).toBe("https://api.korvadel.test/visits/current");
+    expect(server.requests[0]?.timeoutMs).toBe(15_000);
   });
 });
 
 describe("ApiRest status mapping", () => {
   it.each([200, 201, 204])("takes %i as success", async (status) => {
-    const { apiRest } = makeClient();
-    server.use(http.get(url("probe"), () => new HttpResponse(null, { status })));
+    const { apiRest, server } = makeClient();
+    server.on("GET probe", emptyAnswer(status));
     expect((await apiRest.get("probe")).statusCode).toBe(status);
   });
 
@@ -73,8 +80,8 @@ describe("ApiRest status mapping", () => {
     [404, NotFoundException, "Not Found: "],
     [422, UnprocessableEntityException, "Unprocessable Entity: "],
   ])("maps %i to its kind, the body text as message", async (status, kind, prefix) => {
-    const { apiRest } = makeClient();
-    answer(status, "Visita inexistente");
+    const { apiRest, server } = makeClient();
+    answer(server, status, "Visita inexistente");
     const error = await failure(apiRest.get("probe"));
     expect(error).toBeInstanceOf(kind);
     const exception = error as AppException;
@@ -87,8 +94,8 @@ describe("ApiRest status mapping", () => {
   it.each([202, 301, 418, 500, 503])(
     "maps %i to FetchDataException, which always reads as no connection",
     async (status) => {
-      const { apiRest } = makeClient();
-      answer(status, "Internal error");
+      const { apiRest, server } = makeClient();
+      answer(server, status, "Internal error");
       const error = (await failure(apiRest.post("probe", {}))) as FetchDataException;
       expect(error).toBeInstanceOf(FetchDataException);
       expect(error.detail).toBeUndefined();
@@ -115,8 +122,8 @@ describe("ApiRest status mapping", () => {
       UnauthorisedException,
     ],
   ])("maps %i with the message in %s: %j", async (status, _shape, body, kind) => {
-    const { apiRest } = makeClient();
-    answer(status, body);
+    const { apiRest, server } = makeClient();
+    answer(server, status, body);
     const error = (await failure(apiRest.get("probe"))) as AppException;
     expect(error).toBeInstanceOf(kind);
     expect(error.detail).toBe(JSON.stringify(body));
@@ -131,8 +138,8 @@ describe("ApiRest status mapping", () => {
   ])(
     "fails a 401 with %s with the decoding error, not an error kind",
     async (_case, body, kind) => {
-      const { apiRest } = makeClient();
-      answer(401, body);
+      const { apiRest, server } = makeClient();
+      answer(server, 401, body);
       const error = await failure(apiRest.get("probe"));
       expect(error).toBeInstanceOf(kind);
       expect(error).not.toBeInstanceOf(AppException);
@@ -162,8 +169,8 @@ describe("ApiRest transport failures", () => {
   });
 
   it("turns a network failure into a FetchDataException without message", async () => {
-    const { apiRest } = makeClient();
-    server.use(http.get(url("probe"), () => HttpResponse.error()));
+    const { apiRest, server } = makeClient();
+    server.on("GET probe", unreachable);
     const error = (await failure(apiRest.get("probe"))) as FetchDataException;
     expect(error).toBeInstanceOf(FetchDataException);
     expect(error.detail).toBeUndefined();
@@ -172,13 +179,8 @@ describe("ApiRest transport failures", () => {
 
   it("gives up after 15 seconds without a complete answer, with the time-out's message", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const { apiRest } = makeClient();
-    server.use(
-      http.get(url("probe"), async () => {
-        await delay("infinite");
-        return HttpResponse.json({});
-      }),
-    );
+    // The time limit is kept by the HTTP layer, so this one runs on it.
+    const { apiRest } = makeClient(undefined, { http: new FetchHttp(silentFetch) });
     let outcome: unknown;
     const request = apiRest.get("probe").catch((error: unknown) => {
       outcome = error;
@@ -194,44 +196,39 @@ describe("ApiRest transport failures", () => {
 
 describe("ApiRest headers", () => {
   it("sends none of the app's headers while signed out", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    server.use(
-      http.get(url("probe"), () => HttpResponse.json({})),
-      http.post(url("probe"), () => HttpResponse.json({})),
-    );
+    const { apiRest, server } = makeClient();
+    server.on("GET probe", FakeHttp.json(200, {})).on("POST probe", FakeHttp.json(200, {}));
     await apiRest.get("probe");
     await apiRest.post("probe");
-    expect(recorder.requests.map((r) => r.headers)).toEqual([undefined, undefined]);
+    expect(server.requests.map((r) => r.headers)).toEqual([undefined, undefined]);
     // A post without body sends the JSON text null.
-    expect(recorder.requests[1]?.body).toBe("null");
+    expect(server.requests[1]?.body).toBe("null");
   });
 
   it("sends content type, version user agent and bearer, in that order, once signed in", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    let received: Headers | undefined;
-    server.use(
-      http.put(url("visits/5"), ({ request }) => {
-        received = request.headers;
-        return HttpResponse.json({});
-      }),
-    );
+    const { apiRest, server } = makeClient();
+    let received: HttpRequest["headers"];
+    server.on("PUT visits/5", (request) => {
+      received = request.headers;
+      return FakeHttp.json(200, {});
+    });
     apiRest.setCredentials(credentialsExpiringIn(3600, "abc"));
     await apiRest.put("visits/5", { status: "started" });
-    expect(Object.entries(recorder.requests[0]?.headers ?? {})).toEqual([
+    expect(Object.entries(server.requests[0]?.headers ?? {})).toEqual([
       ["Content-Type", "application/json; charset=UTF-8"],
       ["User-Agent", "Korvadel/1.12.3+7"],
       ["Authorization", "Bearer abc"],
     ]);
-    expect(recorder.requests[0]?.body).toBe('{"status":"started"}');
-    expect(received?.get("authorization")).toBe("Bearer abc");
+    expect(server.requests[0]?.body).toBe('{"status":"started"}');
+    expect(received?.Authorization).toBe("Bearer abc");
   });
 
   it("sends only the caller's headers, with the build-number user agent and no bearer", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    server.use(http.post(url("authentication"), () => HttpResponse.json({})));
+    const { apiRest, server } = makeClient();
+    server.on("POST authentication", FakeHttp.json(200, {}));
     apiRest.setCredentials(credentialsExpiringIn(3600, "abc"));
     await apiRest.postRaw("authentication", {}, { Authorization: "Basic cGhvbmU6cGFzcw==" });
-    expect(recorder.requests[0]?.headers).toEqual({
+    expect(server.requests[0]?.headers).toEqual({
       Authorization: "Basic cGhvbmU6cGFzcw==",
       "User-Agent": "Korvadel/7",
       "Content-Type": "application/json; charset=UTF-8",
@@ -259,15 +256,15 @@ describe("ApiRest headers", () => {
   // The log-out request is started and the credentials removed right after:
   // it must still go out with the bearer it was started under.
   it("takes the headers held when a request is made, not when it leaves", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    server.use(http.post(url("log_out"), () => HttpResponse.json({})));
+    const { apiRest, server } = makeClient();
+    server.on("POST log_out", FakeHttp.json(200, {}));
     apiRest.setCredentials(credentialsExpiringIn(3600, "abc"));
 
     const request = apiRest.post("log_out");
     apiRest.removeCredentials();
     await request;
 
-    expect(recorder.requests[0]?.headers?.Authorization).toBe("Bearer abc");
+    expect(server.requests[0]?.headers?.Authorization).toBe("Bearer abc");
   });
 });
 
@@ -303,25 +300,20 @@ describe("ApiRest credentials", () => {
 });
 
 describe("ApiRest token renewal", () => {
-  function serveRenewal(
-    respond: () => Response | Promise<Response> = () => HttpResponse.json(refreshAnswer()),
-  ) {
-    server.use(
-      http.post(url("refresh_token"), respond),
-      http.get(url("drivers/me"), () => HttpResponse.json({ id: 1 })),
-    );
+  function serveRenewal(server: FakeServer, respond: Answer = FakeHttp.json(200, refreshAnswer())) {
+    server.on("POST refresh_token", respond).on("GET drivers/me", FakeHttp.json(200, { id: 1 }));
   }
 
   it("renews an expired token with the old bearer first, stores it, then sends with the new one", async () => {
-    const { apiRest, http: recorder, keyValues } = makeClient();
-    serveRenewal();
+    const { apiRest, server, keyValues } = makeClient();
+    serveRenewal(server);
     apiRest.setCredentials(credentialsExpiringIn(-10));
 
     const response = await apiRest.get("drivers/me");
 
     expect(response.json()).toEqual({ id: 1 });
-    expect(recorder.sent).toEqual(["POST refresh_token", "GET drivers/me"]);
-    const [renewal, request] = recorder.requests;
+    expect(server.sent).toEqual(["POST refresh_token", "GET drivers/me"]);
+    const [renewal, request] = server.requests;
     expect(renewal?.headers?.Authorization).toBe("Bearer old-token");
     expect(renewal?.body).toBe('{"refresh_token":"old-refresh"}');
     expect(request?.headers?.Authorization).toBe("Bearer new-token");
@@ -332,37 +324,33 @@ describe("ApiRest token renewal", () => {
   });
 
   it("does not renew a token that is still valid, nor for raw requests", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    serveRenewal();
+    const { apiRest, server } = makeClient();
+    serveRenewal(server);
     apiRest.setCredentials(credentialsExpiringIn(60));
     await apiRest.get("drivers/me");
     apiRest.setCredentials(credentialsExpiringIn(-10));
     await apiRest.getRaw("drivers/me");
-    expect(recorder.sent).toEqual(["GET drivers/me", "GET drivers/me"]);
+    expect(server.sent).toEqual(["GET drivers/me", "GET drivers/me"]);
   });
 
   it.each([
-    ["a server error", () => HttpResponse.json({}, { status: 500 }), FetchDataException],
+    ["a server error", FakeHttp.json(500, {}), FetchDataException],
     [
       "a refused refresh token",
-      () => HttpResponse.json(errorBody("Invalid refresh token"), { status: 401 }),
+      FakeHttp.json(401, errorBody("Invalid refresh token")),
       UnauthorisedException,
     ],
-    [
-      "an answer without tokens",
-      () => HttpResponse.json({ expires_at: "2030-01-01T12:00:00Z" }),
-      Error,
-    ],
+    ["an answer without tokens", FakeHttp.json(200, { expires_at: "2030-01-01T12:00:00Z" }), Error],
   ])(
     "fails the request with the renewal's error on %s, keeping the old credentials",
     async (_case, respond, kind) => {
-      const { apiRest, http: recorder, keyValues, driverPersistence } = makeClient();
-      serveRenewal(respond);
+      const { apiRest, server, keyValues, driverPersistence } = makeClient();
+      serveRenewal(server, respond);
       await apiRest.storeCredentials(credentialsExpiringIn(-10));
 
       expect(await failure(apiRest.get("drivers/me"))).toBeInstanceOf(kind);
 
-      expect(recorder.sent).toEqual(["POST refresh_token"]);
+      expect(server.sent).toEqual(["POST refresh_token"]);
       expect(apiRest.accessToken).toBe("old-token");
       expect((await driverPersistence.getCredentials())?.refreshToken).toBe("old-refresh");
       expect(keyValues.values.get("token")).toBe("old-token");
@@ -370,32 +358,32 @@ describe("ApiRest token renewal", () => {
   );
 
   it("fails to renew without a refresh token, sending nothing", async () => {
-    const { apiRest, http: recorder } = makeClient();
+    const { apiRest, server } = makeClient();
     await expect(apiRest.refreshToken()).rejects.toThrow();
-    expect(recorder.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it("shares one renewal among concurrent requests that find the token expired", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    serveRenewal(async () => {
-      await delay(20);
-      return HttpResponse.json(refreshAnswer());
+    const { apiRest, server } = makeClient();
+    serveRenewal(server, async () => {
+      await new Promise((answered) => setTimeout(answered, 20));
+      return FakeHttp.json(200, refreshAnswer());
     });
     apiRest.setCredentials(credentialsExpiringIn(-10));
 
     const responses = await Promise.all(Array.from({ length: 5 }, () => apiRest.get("drivers/me")));
 
     expect(responses.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
-    expect(recorder.sent.filter((s) => s === "POST refresh_token")).toHaveLength(1);
-    const bearers = recorder.requests
+    expect(server.sent.filter((s) => s === "POST refresh_token")).toHaveLength(1);
+    const bearers = server.requests
       .filter((r) => r.method === "GET")
       .map((r) => r.headers?.Authorization);
     expect(bearers).toEqual(Array(5).fill("Bearer new-token"));
   });
 
   it("fails every request waiting on a failed shared renewal with the same error", async () => {
-    const { apiRest, http: recorder } = makeClient();
-    serveRenewal(() => HttpResponse.json({}, { status: 500 }));
+    const { apiRest, server } = makeClient();
+    serveRenewal(server, FakeHttp.json(500, {}));
     apiRest.setCredentials(credentialsExpiringIn(-10));
 
     const errors = await Promise.all(
@@ -405,7 +393,7 @@ describe("ApiRest token renewal", () => {
     expect(errors[0]).toBeInstanceOf(FetchDataException);
     expect(errors[1]).toBe(errors[0]);
     expect(errors[2]).toBe(errors[0]);
-    expect(recorder.sent).toEqual(["POST refresh_token"]);
+    expect(server.sent).toEqual(["POST refresh_token"]);
   });
 
   // A log-out must not be undone by a renewal that answers after it, nor may
@@ -414,44 +402,38 @@ describe("ApiRest token renewal", () => {
     ["stays signed out", undefined],
     ["keeps a sign-in made since", credentialsExpiringIn(3600, "later-token", "later-refresh")],
   ])("drops a renewal overtaken by a sign-out: %s", async (_case, later) => {
-    const { apiRest, http: recorder, keyValues } = makeClient();
-    let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    serveRenewal(async () => {
-      await answered;
-      return HttpResponse.json(refreshAnswer());
-    });
+    const { apiRest, server, keyValues } = makeClient();
+    serveRenewal(server);
+    const renewal = server.hold("POST refresh_token");
     await apiRest.storeCredentials(credentialsExpiringIn(-10));
 
     const request = failure(apiRest.get("drivers/me"));
-    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST refresh_token"]));
+    await vi.waitFor(() => expect(server.sent).toEqual(["POST refresh_token"]));
     apiRest.removeCredentials();
     keyValues.values.clear();
     if (later) await apiRest.storeCredentials(later);
-    answer();
+    renewal.release();
 
     expect(await request).toBeInstanceOf(SignedOutError);
-    expect(recorder.sent).toEqual(["POST refresh_token"]);
+    expect(server.sent).toEqual(["POST refresh_token"]);
     expect(apiRest.accessToken).toBe(later?.token);
     expect(keyValues.values.get("token")).toBe(later?.token);
     expect(keyValues.values.get("refreshToken")).toBe(later?.refreshToken);
   });
 
   it("joins a renewal under way, and starts a new one once it is over", async () => {
-    const { apiRest, http: recorder } = makeClient();
+    const { apiRest, server } = makeClient();
     let round = 0;
-    serveRenewal(() => {
+    serveRenewal(server, () => {
       round += 1;
-      return HttpResponse.json(refreshAnswer(`token-${round}`, `refresh-${round}`));
+      return FakeHttp.json(200, refreshAnswer(`token-${round}`, `refresh-${round}`));
     });
     apiRest.setCredentials(credentialsExpiringIn(3600));
 
     await Promise.all([apiRest.refreshToken(), apiRest.refreshToken()]);
     await apiRest.refreshToken();
 
-    expect(recorder.requests.map((r) => r.body)).toEqual([
+    expect(server.requests.map((r) => r.body)).toEqual([
       '{"refresh_token":"old-refresh"}',
       '{"refresh_token":"refresh-1"}',
     ]);

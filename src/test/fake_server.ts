@@ -24,9 +24,31 @@ export function unreachable(): never {
   throw new HttpTransportError("client", "Failed to fetch");
 }
 
+/**
+ * A response that did not complete within the request's time limit, failed
+ * as the HTTP layer fails it; the layer's own timer is its own test's.
+ */
+export function timedOut(request: HttpRequest): never {
+  throw new HttpTransportError("timeout", `No complete response within ${request.timeoutMs} ms`);
+}
+
 /** An error answer in the server's form. */
 export function errorAnswer(status: number, message: string): HttpResponse {
   return FakeHttp.json(status, { errors: [{ message }] });
+}
+
+/** An answer with a text body, UTF-8 plain text unless another type is given. */
+export function textAnswer(
+  status: number,
+  text: string,
+  contentType = "text/plain; charset=utf-8",
+): HttpResponse {
+  return { status, headers: { "content-type": contentType }, body: new TextEncoder().encode(text) };
+}
+
+/** An answer without a body, such as 204. */
+export function emptyAnswer(status: number): HttpResponse {
+  return { status, headers: {}, body: new Uint8Array() };
 }
 
 /**
@@ -77,6 +99,11 @@ export class FakeServer {
     queue.push({ arrive, gate });
     this.holds.set(route, queue);
     return { arrived, release };
+  }
+
+  /** Every request sent, in order. */
+  get requests(): readonly HttpRequest[] {
+    return this.http.requests;
   }
 
   /** The requests sent, as "METHOD path", in order. */

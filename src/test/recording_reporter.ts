@@ -13,11 +13,14 @@ export interface Report {
 export class RecordingReporter implements ErrorReporter {
   readonly reports: unknown[] = [];
   readonly details: Report[] = [];
+  /** The stack trace each report was sent with. */
+  readonly stacks: (string | undefined)[] = [];
   failWith: Error | undefined;
 
-  async reportError(error: unknown, _stack?: string, url?: string, body?: string): Promise<void> {
+  async reportError(error: unknown, stack?: string, url?: string, body?: string): Promise<void> {
     this.reports.push(error);
     this.details.push({ error, url, body });
+    this.stacks.push(stack);
     if (this.failWith) throw this.failWith;
   }
 }

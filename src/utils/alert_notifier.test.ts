@@ -2,6 +2,7 @@ import * as Sentry from "@sentry/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration, MissingConfigurationError } from "../configuration";
 import { NotFoundException } from "../services/api_exceptions";
+import { testBaseUrl } from "../test/fake_server";
 import { recordingTransport } from "../test/recording_transport";
 import {
   AlertNotifier,
@@ -11,7 +12,7 @@ import {
 } from "./alert_notifier";
 
 const configuration = new Configuration({
-  BASE_URL: "https://api.korvadel.test/",
+  BASE_URL: testBaseUrl,
   SENTRY_DSN: "https://public@sentry.korvadel.test/1",
 });
 

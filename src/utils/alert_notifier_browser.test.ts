@@ -2,11 +2,12 @@
 import * as Sentry from "@sentry/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Configuration } from "../configuration";
+import { testBaseUrl } from "../test/fake_server";
 import { recordingTransport, type SentEvent } from "../test/recording_transport";
 import { AlertNotifier, reportTimeLimitMs } from "./alert_notifier";
 
 const configuration = new Configuration({
-  BASE_URL: "https://api.korvadel.test/",
+  BASE_URL: testBaseUrl,
   SENTRY_DSN: "https://public@sentry.korvadel.test/1",
 });
 

@@ -9,6 +9,7 @@ import { FakeHttp } from "../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../platform/http/http";
 import { fakeLocation } from "../platform/location_service/fake_location_service";
 import { LocationError } from "../platform/location_service/location_records";
+import { testBaseUrl } from "../test/fake_server";
 import { renderHome } from "../test/home_harness";
 import { GpsToggle } from "./gps_toggle";
 import { InitPage } from "./scaffolds/init_page";
@@ -669,7 +670,7 @@ describe("GpsToggle first task", () => {
     await waitFor(() => expect(pages(toggle)).toBe(2));
     expect(starts(toggle).map((r) => [r.url, r.body])).toEqual([
       [
-        "https://api.korvadel.test/visits/1201",
+        `${testBaseUrl}visits/1201`,
         '{"status":"shipping","accepted_lat":"-34.587064","accepted_lon":"-58.451985"}',
       ],
     ]);

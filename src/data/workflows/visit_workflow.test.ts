@@ -17,6 +17,7 @@ import type { LocationRecord } from "../../platform/location_service/location_re
 import { ApiRest } from "../../services/api_rest";
 import { FakeScreenContext } from "../../test/fake_screen_context";
 import { bodyOf, errorAnswer, FakeServer, testBaseUrl } from "../../test/fake_server";
+import { RecordingReporter } from "../../test/recording_reporter";
 import { ExternalApp } from "../../utils/external_app";
 import { CompletionDetailsPersistence } from "../persistence/completion_details_persistence";
 import { DriverPersistence } from "../persistence/driver_persistence";
@@ -61,12 +62,7 @@ async function setUp(deviceKeys: Record<string, string> = {}) {
     { version: "1.4.0", buildNumber: "1" },
     server.http,
   );
-  const reports: unknown[] = [];
-  const reporter = {
-    reportError: async (error: unknown) => {
-      reports.push(error);
-    },
-  };
+  const reporter = new RecordingReporter();
   // A draft write the device refuses goes to the app's error reporting, not to its caller.
   const draftFailures: unknown[] = [];
   const drafts = new CompletionDetailsPersistence(provider, (error) => draftFailures.push(error));
@@ -101,7 +97,7 @@ async function setUp(deviceKeys: Record<string, string> = {}) {
   return {
     server,
     keyValues,
-    reports,
+    reports: reporter.reports,
     draftFailures,
     locationService,
     visitStore,

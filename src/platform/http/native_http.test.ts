@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import { Configuration } from "../../configuration";
 import { DriverPersistence } from "../../data/persistence/driver_persistence";
 import { ApiRest } from "../../services/api_rest";
+import { testBaseUrl } from "../../test/fake_server";
 import { MemoryKeyValueStore } from "../key_value_store/memory_key_value_store";
 import { FakeCapacitorHttp } from "./fake_capacitor_http";
 import { HttpTransportError } from "./http";
 import { NativeHttp } from "./native_http";
-
-const baseUrl = "https://api.korvadel.test/";
 
 function text(body: Uint8Array): string {
   return new TextDecoder().decode(body);
@@ -21,7 +20,7 @@ describe("the REST client over native HTTP", () => {
   it("sends its user agents as they are: the build alone before sign-in, version and build after", async () => {
     const plugin = new FakeCapacitorHttp();
     const apiRest = new ApiRest(
-      new Configuration({ BASE_URL: baseUrl }),
+      new Configuration({ BASE_URL: testBaseUrl }),
       new DriverPersistence(new MemoryKeyValueStore().provider()),
       { version: "1.12.3", buildNumber: "7" },
       new NativeHttp(plugin),
@@ -30,8 +29,8 @@ describe("the REST client over native HTTP", () => {
     apiRest.setAuthorization("access-1");
     await apiRest.getRaw("drivers/me");
     expect(plugin.requests.map((request) => [request.url, userAgent(request.headers)])).toEqual([
-      [`${baseUrl}authentication`, "Korvadel/7"],
-      [`${baseUrl}drivers/me`, "Korvadel/1.12.3+7"],
+      [`${testBaseUrl}authentication`, "Korvadel/7"],
+      [`${testBaseUrl}drivers/me`, "Korvadel/1.12.3+7"],
     ]);
   });
 });
@@ -41,14 +40,14 @@ describe("NativeHttp.send", () => {
     const plugin = new FakeCapacitorHttp();
     await new NativeHttp(plugin).send({
       method: "PUT",
-      url: `${baseUrl}visits/1532`,
+      url: `${testBaseUrl}visits/1532`,
       headers: { "Content-Type": "application/json; charset=UTF-8" },
       body: '{"status":"delivered"}',
       timeoutMs: 15_000,
     });
     expect(plugin.requests).toEqual([
       {
-        url: `${baseUrl}visits/1532`,
+        url: `${testBaseUrl}visits/1532`,
         method: "PUT",
         headers: { "Content-Type": "application/json; charset=UTF-8" },
         data: '{"status":"delivered"}',
@@ -140,7 +139,7 @@ describe("NativeHttp.send", () => {
     plugin.answer = answer;
     const response = await new NativeHttp(plugin).send({
       method: "GET",
-      url: `${baseUrl}visits/current`,
+      url: `${testBaseUrl}visits/current`,
       timeoutMs: 15_000,
     });
     expect(response.status).toBe(answer.status);
@@ -159,7 +158,7 @@ describe("NativeHttp.send", () => {
     plugin.failWith = { code, message: `java.io.${code}` };
     const failure = new NativeHttp(plugin).send({
       method: "GET",
-      url: `${baseUrl}drivers/me`,
+      url: `${testBaseUrl}drivers/me`,
       timeoutMs: 15_000,
     });
     await expect(failure).rejects.toBeInstanceOf(HttpTransportError);
@@ -171,7 +170,7 @@ describe("NativeHttp.send", () => {
     plugin.hold();
     const failure = new NativeHttp(plugin).send({
       method: "GET",
-      url: `${baseUrl}drivers/me`,
+      url: `${testBaseUrl}drivers/me`,
       timeoutMs: 20,
     });
     await expect(failure).rejects.toMatchObject({ name: "HttpTransportError", kind: "timeout" });

@@ -1,24 +1,16 @@
-import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../../models/json_reader";
+import { FakeHttp } from "../../../platform/http/fake_http";
 import {
   BadRequestException,
   FetchDataException,
   UnauthorisedException,
   UnprocessableEntityException,
 } from "../../../services/api_exceptions";
-import {
-  credentialsExpiringIn,
-  errorBody,
-  failure,
-  makeClient,
-  startTestServer,
-  url,
-} from "../../../services/api_rest_fixture";
-import type { ErrorReporter } from "../base/base_store";
+import { credentialsExpiringIn, errorBody, failure, makeClient } from "../../../test/client";
+import { textAnswer } from "../../../test/fake_server";
+import { RecordingReporter } from "../../../test/recording_reporter";
 import { AuthStore } from "./auth_store.g";
-
-const server = startTestServer();
 
 const signInAnswer = {
   token: "t1",
@@ -29,14 +21,9 @@ const signInAnswer = {
 
 function makeStore() {
   const client = makeClient();
-  const reports: unknown[] = [];
-  const reporter: ErrorReporter = {
-    reportError: async (error) => {
-      reports.push(error);
-    },
-  };
+  const reporter = new RecordingReporter();
   const store = new AuthStore(client.apiRest, client.driverPersistence, reporter);
-  return { ...client, reports, store };
+  return { ...client, reports: reporter.reports, store };
 }
 
 describe("AuthStore", () => {
@@ -49,14 +36,14 @@ describe("AuthStore", () => {
   ])(
     "signs in %s / %s with Basic authorisation and an empty object",
     async (phone, password, base64) => {
-      const { store, http: recorder } = makeStore();
-      server.use(http.post(url("authentication"), () => HttpResponse.json(signInAnswer)));
+      const { store, server } = makeStore();
+      server.on("POST authentication", FakeHttp.json(200, signInAnswer));
 
       const answer = await store.authenticate(phone, password);
 
       expect(answer).toEqual(signInAnswer);
-      expect(recorder.sent).toEqual(["POST authentication"]);
-      const [request] = recorder.requests;
+      expect(server.sent).toEqual(["POST authentication"]);
+      const [request] = server.requests;
       expect(request?.body).toBe("{}");
       expect(request?.headers).toEqual({
         Authorization: `Basic ${base64}`,
@@ -67,27 +54,27 @@ describe("AuthStore", () => {
   );
 
   it("never sends the bearer token of an earlier session with a sign-in", async () => {
-    const { store, apiRest, http: recorder } = makeStore();
+    const { store, apiRest, server } = makeStore();
     apiRest.setCredentials(credentialsExpiringIn(-10));
-    server.use(http.post(url("authentication"), () => HttpResponse.json(signInAnswer)));
+    server.on("POST authentication", FakeHttp.json(200, signInAnswer));
 
     await store.authenticate("1155550000", "secreto");
 
     // An expired token is not renewed first either: the sign-in goes out alone.
-    expect(recorder.sent).toEqual(["POST authentication"]);
-    expect(recorder.requests[0]?.headers?.Authorization).toMatch(/^Basic /);
+    expect(server.sent).toEqual(["POST authentication"]);
+    expect(server.requests[0]?.headers?.Authorization).toMatch(/^Basic /);
   });
 
   it("changes the password with the current one in the Basic header", async () => {
-    const { store, http: recorder } = makeStore();
-    server.use(http.put(url("password"), () => HttpResponse.json(signInAnswer)));
+    const { store, server } = makeStore();
+    server.on("PUT password", FakeHttp.json(200, signInAnswer));
 
     const answer = await store.changePassword("1155550000", "a:b:c", "nueva:1");
 
     expect(answer).toEqual(signInAnswer);
-    expect(recorder.sent).toEqual(["PUT password"]);
-    expect(recorder.requests[0]?.body).toBe('{"new_password":"nueva:1"}');
-    expect(recorder.requests[0]?.headers?.Authorization).toBe("Basic MTE1NTU1MDAwMDphOmI6Yw==");
+    expect(server.sent).toEqual(["PUT password"]);
+    expect(server.requests[0]?.body).toBe('{"new_password":"nueva:1"}');
+    expect(server.requests[0]?.headers?.Authorization).toBe("Basic MTE1NTU1MDAwMDphOmI6Yw==");
   });
 
   // The screens tell a temporary password (422) and wrong credentials (401)
@@ -98,12 +85,11 @@ describe("AuthStore", () => {
     [400, errorBody("Bad phone"), BadRequestException],
     [500, {}, FetchDataException],
   ])("passes a %i answer on as it is, changing nothing", async (status, body, kind) => {
-    const { store, apiRest, keyValues, reports } = makeStore();
+    const { store, apiRest, keyValues, reports, server } = makeStore();
     await apiRest.storeCredentials(credentialsExpiringIn(3600));
-    server.use(
-      http.post(url("authentication"), () => HttpResponse.json(body, { status })),
-      http.put(url("password"), () => HttpResponse.json(body, { status })),
-    );
+    server
+      .on("POST authentication", FakeHttp.json(status, body))
+      .on("PUT password", FakeHttp.json(status, body));
 
     expect(await failure(store.authenticate("1155550000", "x"))).toBeInstanceOf(kind);
     expect(await failure(store.changePassword("1155550000", "x", "y"))).toBeInstanceOf(kind);
@@ -117,8 +103,8 @@ describe("AuthStore", () => {
     ["a list", "[]"],
     ["text that is not JSON", "<html>"],
   ])("fails on an answer that is %s", async (_case, body) => {
-    const { store } = makeStore();
-    server.use(http.post(url("authentication"), () => new HttpResponse(body, { status: 200 })));
+    const { store, server } = makeStore();
+    server.on("POST authentication", textAnswer(200, body));
     expect(await failure(store.authenticate("1155550000", "x"))).toBeInstanceOf(JsonReadError);
   });
 

@@ -1,15 +1,10 @@
 import * as Sentry from "@sentry/react";
-import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Configuration } from "../../../configuration";
+import { FakeHttp } from "../../../platform/http/fake_http";
 import { NotFoundException } from "../../../services/api_exceptions";
-import {
-  baseUrl,
-  credentialsExpiringIn,
-  failure,
-  makeClient,
-  startTestServer,
-} from "../../../services/api_rest_fixture";
+import { credentialsExpiringIn, failure, makeClient } from "../../../test/client";
+import { emptyAnswer, testBaseUrl } from "../../../test/fake_server";
 import { recordingTransport, type SentEvent } from "../../../test/recording_transport";
 import { AlertNotifier } from "../../../utils/alert_notifier";
 import { BaseStore } from "./base_store";
@@ -17,14 +12,16 @@ import { BaseStore } from "./base_store";
 // The policy and the real reporter together, down to what Sentry's transport
 // is handed: a report must carry the request that caused it and nothing else.
 
-const server = startTestServer();
 const events: SentEvent[] = [];
 
 beforeEach(async () => {
   events.length = 0;
   const { transport } = recordingTransport(undefined, events);
   await AlertNotifier.init(
-    new Configuration({ BASE_URL: baseUrl, SENTRY_DSN: "https://public@sentry.korvadel.test/1" }),
+    new Configuration({
+      BASE_URL: testBaseUrl,
+      SENTRY_DSN: "https://public@sentry.korvadel.test/1",
+    }),
     () => {},
     { transport },
   );
@@ -37,15 +34,13 @@ afterEach(async () => {
 async function signedInStore() {
   const client = makeClient();
   await client.apiRest.storeCredentials(credentialsExpiringIn(3600));
-  return new BaseStore(client.apiRest, client.driverPersistence);
+  return { server: client.server, store: new BaseStore(client.apiRest, client.driverPersistence) };
 }
 
 describe("reports of unexpected server answers", () => {
   it("sends one event for a 404 on drivers/me, with the path and no body", async () => {
-    server.use(
-      http.get(`${baseUrl}drivers/me`, () => HttpResponse.json({ errors: [] }, { status: 404 })),
-    );
-    const store = await signedInStore();
+    const { store, server } = await signedInStore();
+    server.on("GET drivers/me", FakeHttp.json(404, { errors: [] }));
 
     expect(await failure(store.get("drivers/me"))).toBeInstanceOf(NotFoundException);
 
@@ -54,12 +49,8 @@ describe("reports of unexpected server answers", () => {
   });
 
   it("sends the posted map as readable text with a 422", async () => {
-    server.use(
-      http.post(`${baseUrl}ubications`, () =>
-        HttpResponse.json({ errors: [{ message: "No active route" }] }, { status: 422 }),
-      ),
-    );
-    const store = await signedInStore();
+    const { store, server } = await signedInStore();
+    server.on("POST ubications", FakeHttp.json(422, { errors: [{ message: "No active route" }] }));
 
     await failure(store.post("ubications", { lon: "-58.38", lat: "-34.6" }));
 
@@ -71,8 +62,8 @@ describe("reports of unexpected server answers", () => {
   });
 
   it("sends nothing for a server error, which reads as a lost connection", async () => {
-    server.use(http.get(`${baseUrl}visits/current`, () => new HttpResponse(null, { status: 500 })));
-    const store = await signedInStore();
+    const { store, server } = await signedInStore();
+    server.on("GET visits/current", emptyAnswer(500));
 
     await failure(store.get("visits/current"));
 

@@ -1,22 +1,16 @@
-import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { Configuration } from "../../../configuration";
 import { CompletionDetails } from "../../../models/completion_details";
 import { driverJson, travelJson, visitJson, visitRecord } from "../../../models/test_fixtures";
 import { FakeFileStorage } from "../../../platform/files/fake_file_storage";
+import { FakeHttp } from "../../../platform/http/fake_http";
 import { FakeLauncher } from "../../../platform/launcher/fake_launcher";
 import { FakeLocationService } from "../../../platform/location_service/fake_location_service";
 import { UnauthorisedException } from "../../../services/api_exceptions";
 import { SignedOutError } from "../../../services/api_rest";
-import {
-  errorBody,
-  failure,
-  makeClient,
-  sessionExpired,
-  startTestServer,
-  url,
-} from "../../../services/api_rest_fixture";
+import { errorBody, failure, makeClient, sessionExpired } from "../../../test/client";
 import { FakeScreenContext } from "../../../test/fake_screen_context";
+import { RecordingReporter } from "../../../test/recording_reporter";
 import { ExternalApp } from "../../../utils/external_app";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import { PhotoPersistence } from "../../persistence/photo_persistence";
@@ -27,17 +21,14 @@ import { LocationStore } from "../location/location_store.g";
 import { TravelsStore } from "../travels/travels_store.g";
 import { UIStore } from "../ui/ui_store.g";
 import { VisitStore } from "../visit/visit_store.g";
-import type { ErrorReporter } from "./base_store";
 
-const server = startTestServer();
-const refused = () => HttpResponse.json(errorBody("Session has been revoked"), { status: 401 });
-
-const reporter: ErrorReporter = { reportError: async () => {} };
+const refused = () => FakeHttp.json(401, errorBody("Session has been revoked"));
 
 /** Every store of the app on one client, holding what a driver on a route leaves in them. */
 async function driverOnRoute() {
   const client = makeClient();
-  const { apiRest, driverPersistence, keyValues } = client;
+  const { apiRest, driverPersistence, keyValues, server } = client;
+  const reporter = new RecordingReporter();
   const drafts = new CompletionDetailsPersistence(keyValues.provider());
   const photos = new PhotoPersistence(keyValues.provider());
   const stores = {
@@ -54,14 +45,13 @@ async function driverOnRoute() {
       configuration: new Configuration({ CLOUD_NAME: "demo", UPLOAD_PRESET: "visitas" }),
       settings: { cloudinaryApiBase: "https://api.cloudinary.test/v1_1/" },
       files: new FakeFileStorage("/files"),
-      http: client.http,
+      http: server.http,
       alertNotifier: reporter,
     }),
   };
-  server.use(
-    http.get(url("travels/current"), () => HttpResponse.json(travelJson())),
-    http.post(url("log_out"), () => HttpResponse.json({})),
-  );
+  server
+    .on("GET travels/current", FakeHttp.json(200, travelJson()))
+    .on("POST log_out", FakeHttp.json(200, {}));
   await stores.driver.createFutureDriver({
     token: "t1",
     refresh_token: "r1",
@@ -82,32 +72,30 @@ async function driverOnRoute() {
   return { ...client, stores };
 }
 
-type Stores = Awaited<ReturnType<typeof driverOnRoute>>["stores"];
+type OnRoute = Awaited<ReturnType<typeof driverOnRoute>>;
 
 describe("BaseStore sign-out", () => {
   it.each([
-    ["Cerrar sesión", (stores: Stores) => stores.driver.logout()],
+    ["Cerrar sesión", ({ stores }: OnRoute) => stores.driver.logout()],
     [
       "a session the server refuses",
-      async (stores: Stores) => {
-        server.use(http.get(url("visits/current"), refused));
+      async ({ stores, server }: OnRoute) => {
+        server.on("GET visits/current", refused);
         await failure(stores.visit.getVisits(new FakeScreenContext()));
       },
     ],
     [
       "a renewal the server refuses",
-      async (stores: Stores) => {
-        server.use(
-          http.get(url("travels/current"), sessionExpired),
-          http.post(url("refresh_token"), refused),
-        );
+      async ({ stores, server }: OnRoute) => {
+        server.on("GET travels/current", sessionExpired).on("POST refresh_token", refused);
         await failure(stores.travels.fetchTravelCurrent());
       },
     ],
   ])("after %s leaves nothing of the driver in any store", async (_case, signOut) => {
-    const { stores, keyValues, apiRest } = await driverOnRoute();
+    const onRoute = await driverOnRoute();
+    const { stores, keyValues, apiRest } = onRoute;
 
-    await signOut(stores);
+    await signOut(onRoute);
 
     expect(driverOf(stores.driver.driverFuture)).toBeUndefined();
     expect(stores.driver.driverFuture.state).toBe("fulfilled");
@@ -132,11 +120,8 @@ describe("BaseStore sign-out", () => {
   });
 
   it("signs out at once when a renewal is refused, not at the next request", async () => {
-    const { stores, apiRest, keyValues } = await driverOnRoute();
-    server.use(
-      http.get(url("visits/current"), sessionExpired),
-      http.post(url("refresh_token"), refused),
-    );
+    const { stores, apiRest, keyValues, server } = await driverOnRoute();
+    server.on("GET visits/current", sessionExpired).on("POST refresh_token", refused);
 
     const error = await failure(stores.visit.getVisits(new FakeScreenContext()));
 
@@ -147,17 +132,9 @@ describe("BaseStore sign-out", () => {
   });
 
   it("leaves a session signed in since alone when the refusal of an earlier one arrives", async () => {
-    const { stores, apiRest } = await driverOnRoute();
-    let refuse: () => void = () => {};
-    const refusal = new Promise<void>((resolve) => {
-      refuse = resolve;
-    });
-    server.use(
-      http.get(url("visits/current"), async () => {
-        await refusal;
-        return refused();
-      }),
-    );
+    const { stores, apiRest, server } = await driverOnRoute();
+    server.on("GET visits/current", refused);
+    const refusal = server.hold("GET visits/current");
     const loading = failure(stores.visit.getVisits(new FakeScreenContext()));
     await stores.driver.logout();
     await stores.driver.createFutureDriver({
@@ -167,7 +144,7 @@ describe("BaseStore sign-out", () => {
       driver: driverJson({ name: "Lucía Fernández" }),
     });
 
-    refuse();
+    refusal.release();
 
     expect(await loading).toBeInstanceOf(UnauthorisedException);
     expect(apiRest.accessToken).toBe("next-driver");
@@ -175,34 +152,26 @@ describe("BaseStore sign-out", () => {
   });
 
   it("drops an answer that arrives after the session has ended, so the next driver never sees it", async () => {
-    const { stores } = await driverOnRoute();
-    let deliver: () => void = () => {};
-    const delivered = new Promise<void>((resolve) => {
-      deliver = resolve;
-    });
-    server.use(
-      http.get(url("visits/current"), async () => {
-        await delivered;
-        return HttpResponse.json([visitJson({ id: 77 })]);
-      }),
-    );
+    const { stores, server } = await driverOnRoute();
+    server.on("GET visits/current", FakeHttp.json(200, [visitJson({ id: 77 })]));
+    const answer = server.hold("GET visits/current");
     const loading = failure(stores.visit.getVisits(new FakeScreenContext()));
     await stores.driver.logout();
 
-    deliver();
+    answer.release();
 
     expect(await loading).toBeInstanceOf(SignedOutError);
     expect(stores.visit.visits).toEqual([]);
   });
 
   it("sends no log-out for a session the server has already refused", async () => {
-    const { stores, http: recorder } = await driverOnRoute();
-    server.use(http.get(url("drivers/me"), refused));
+    const { stores, server } = await driverOnRoute();
+    server.on("GET drivers/me", refused);
     // The gate's load at start is refused; the gate then logs out.
     await failure(stores.driver.fetchDriver());
-    const sent = recorder.sent.length;
+    const sent = server.sent.length;
     await stores.driver.logout();
-    expect(recorder.sent.slice(sent)).toEqual([]);
+    expect(server.sent.slice(sent)).toEqual([]);
     expect(driverOf(stores.driver.driverFuture)).toBeUndefined();
   });
 });

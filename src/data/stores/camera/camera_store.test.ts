@@ -1,4 +1,3 @@
-import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { Configuration, MissingConfigurationError } from "../../../configuration";
 import { Instant } from "../../../models/instant";
@@ -6,19 +5,15 @@ import { JsonReadError } from "../../../models/json_reader";
 import { Photo } from "../../../models/photo";
 import { FakeFileStorage } from "../../../platform/files/fake_file_storage";
 import { FileStorageError } from "../../../platform/files/file_storage";
-import { FetchHttp } from "../../../platform/http/fetch_http";
-import type { HttpResponse as Answer, Http, HttpRequest } from "../../../platform/http/http";
+import { FakeHttp } from "../../../platform/http/fake_http";
+import type { HttpRequest, HttpResponse } from "../../../platform/http/http";
 import { fakePickedFile } from "../../../platform/image_picker/fake_image_picker";
 import { SignedOutError } from "../../../services/api_rest";
-import {
-  credentialsExpiringIn,
-  failure,
-  makeClient,
-  startTestServer,
-} from "../../../services/api_rest_fixture";
+import { credentialsExpiringIn, failure, makeClient } from "../../../test/client";
+import { textAnswer, timedOut } from "../../../test/fake_server";
+import { RecordingReporter } from "../../../test/recording_reporter";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import { PhotoPersistence } from "../../persistence/photo_persistence";
-import type { ErrorReporter } from "../base/base_store";
 import {
   type CameraStoreOptions,
   ConfigurationNotLoadedError,
@@ -28,39 +23,14 @@ import {
 import { CameraStore } from "./camera_store.g";
 import { UploadError } from "./upload_error";
 
-const server = startTestServer();
-
 const apiBase = "https://api.cloudinary.test/v1_1/";
 const uploadUrl = `${apiBase}korvadel-demo/image/upload`;
+const uploadRoute = `POST ${uploadUrl}`;
 const configuration = new Configuration({ CLOUD_NAME: "korvadel-demo", UPLOAD_PRESET: "visitas" });
 const takenAt = Instant.parse("2024-03-05T14:07:00Z");
 const directory = "/data/user/0/com.korvadel.driver/files";
 const copyPath = `${directory}/korvadel_visit_1532_2024-03-05 14:07:00.000Z`;
 const secureUrl = "https://res.cloudinary.test/korvadel-demo/image/upload/v1/abc.jpg";
-
-class FakeReporter implements ErrorReporter {
-  readonly reports: { error: unknown; url?: string; body?: string }[] = [];
-  failWith: Error | undefined;
-  async reportError(error: unknown, _stack?: string, url?: string, body?: string) {
-    this.reports.push({ error, url, body });
-    if (this.failWith) throw this.failWith;
-  }
-}
-
-/**
- * Sends for real, but can cut the time limit short, so that a time-out
- * happens without waiting the full limit; records the limit asked for.
- */
-class ShortLimitHttp implements Http {
-  readonly limits: number[] = [];
-  cutToMs: number | undefined;
-  private readonly inner = new FetchHttp();
-
-  send(request: HttpRequest): Promise<Answer> {
-    this.limits.push(request.timeoutMs);
-    return this.inner.send({ ...request, timeoutMs: this.cutToMs ?? request.timeoutMs });
-  }
-}
 
 interface Upload {
   fileName: string | undefined;
@@ -71,16 +41,16 @@ interface Upload {
 
 function setUp(overrides: Partial<CameraStoreOptions> = {}) {
   const client = makeClient();
+  const { server } = client;
   const photos = new PhotoPersistence(client.keyValues.provider());
   const drafts = new CompletionDetailsPersistence(client.keyValues.provider());
   const files = new FakeFileStorage(directory);
-  const reporter = new FakeReporter();
-  const transport = new ShortLimitHttp();
+  const reporter = new RecordingReporter();
   const options: CameraStoreOptions = {
     configuration,
     settings: { cloudinaryApiBase: apiBase },
     files,
-    http: transport,
+    http: server.http,
     alertNotifier: reporter,
     now: () => takenAt,
     ...overrides,
@@ -88,26 +58,24 @@ function setUp(overrides: Partial<CameraStoreOptions> = {}) {
   const makeStore = () =>
     new CameraStore(client.apiRest, client.driverPersistence, drafts, photos, options);
   const uploads: Upload[] = [];
-  const answer = (respond: () => Response | Promise<Response>) =>
-    server.use(
-      http.post(uploadUrl, async ({ request }) => {
-        const form = await request.formData();
-        const file = form.get("file");
-        uploads.push({
-          fileName: file instanceof File ? file.name : undefined,
-          fileSize: file instanceof File ? file.size : undefined,
-          preset: form.get("upload_preset"),
-          fields: [...form.keys()],
-        });
-        return respond();
-      }),
-    );
+  const answer = (respond: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) =>
+    server.on(uploadRoute, (request) => {
+      // The multipart form as the client built it; the HTTP layer encodes it.
+      const form = request.body instanceof FormData ? request.body : new FormData();
+      const file = form.get("file");
+      uploads.push({
+        fileName: file instanceof File ? file.name : undefined,
+        fileSize: file instanceof File ? file.size : undefined,
+        preset: form.get("upload_preset"),
+        fields: [...form.keys()],
+      });
+      return respond(request);
+    });
   return {
     ...client,
     photos,
     files,
     reporter,
-    transport,
     uploads,
     answer,
     makeStore,
@@ -118,7 +86,7 @@ function setUp(overrides: Partial<CameraStoreOptions> = {}) {
 const uploaded =
   (url = secureUrl) =>
   () =>
-    HttpResponse.json({ public_id: "abc", secure_url: url, url: url.replace("https", "http") });
+    FakeHttp.json(200, { public_id: "abc", secure_url: url, url: url.replace("https", "http") });
 
 describe("CameraStore set-up", () => {
   it.each([
@@ -192,24 +160,20 @@ describe("CameraStore sending a photo", () => {
 
   it("fails a time-out with 408, reports it with the picked file and keeps the earlier photo", async () => {
     let now = takenAt;
-    const { store, answer, reporter, transport } = setUp({ now: () => now });
+    const { store, answer, reporter, server } = setUp({ now: () => now });
     answer(uploaded());
     await store.sendPhoto(fakePickedFile(), 1532);
     now = takenAt.plusSeconds(60);
-    transport.cutToMs = 20;
-    answer(async () => {
-      await delay("infinite");
-      return HttpResponse.json({});
-    });
+    answer(timedOut);
 
     const picked = fakePickedFile("IMG_0043.jpg");
     const error = await failure(store.sendPhoto(picked, 1532));
 
-    expect(transport.limits).toEqual([30_000, 30_000]);
+    expect(server.requestsTo(uploadRoute).map((r) => r.timeoutMs)).toEqual([30_000, 30_000]);
     expect(error).toBeInstanceOf(UploadError);
     expect((error as UploadError).statusCode).toBe(408);
-    expect((error as UploadError).message).toBe("No complete response within 20 ms");
-    expect(reporter.reports).toEqual([
+    expect((error as UploadError).message).toBe("No complete response within 30000 ms");
+    expect(reporter.details).toEqual([
       { error: (error as UploadError).cause, url: "/picked/IMG_0043.jpg", body: undefined },
     ]);
     // The new copy is there; the upload and the kept photo are still the earlier ones.
@@ -219,32 +183,22 @@ describe("CameraStore sending a photo", () => {
   });
 
   it("fails a time-out at once, without waiting for its report to be accepted", async () => {
-    const { store, answer, reporter, transport } = setUp();
-    transport.cutToMs = 20;
+    const { store, answer, reporter } = setUp();
     reporter.reportError = () => new Promise<void>(() => {});
-    answer(async () => {
-      await delay("infinite");
-      return HttpResponse.json({});
-    });
+    answer(timedOut);
     const error = await failure(store.sendPhoto(fakePickedFile(), 1));
     expect((error as UploadError).statusCode).toBe(408);
   });
 
   it("keeps nothing of an upload that ends after the driver has signed out", async () => {
-    const { store, answer, apiRest, keyValues } = setUp();
+    const { store, answer, apiRest, keyValues, server } = setUp();
     await apiRest.storeCredentials(credentialsExpiringIn(3600));
-    let answerUpload: () => void = () => {};
-    const held = new Promise<void>((done) => {
-      answerUpload = done;
-    });
-    answer(async () => {
-      await held;
-      return uploaded()();
-    });
+    answer(uploaded());
+    const upload = server.hold(uploadRoute);
     const sending = store.sendPhoto(fakePickedFile(), 1532);
     await vi.waitFor(() => expect(store.imagePath).toBe(copyPath));
     apiRest.removeCredentials();
-    answerUpload();
+    upload.release();
 
     expect(await failure(sending)).toBeInstanceOf(SignedOutError);
     expect([store.imageURL, store.imagePath, store.savedPhoto]).toEqual([
@@ -256,21 +210,15 @@ describe("CameraStore sending a photo", () => {
   });
 
   it("keeps nothing of an upload that ends after its photo was let go, and says it is uploading until then", async () => {
-    const { store, answer, keyValues } = setUp();
-    let answerUpload: () => void = () => {};
-    const held = new Promise<void>((done) => {
-      answerUpload = done;
-    });
-    answer(async () => {
-      await held;
-      return uploaded()();
-    });
+    const { store, answer, keyValues, server } = setUp();
+    answer(uploaded());
+    const upload = server.hold(uploadRoute);
     const sending = store.sendPhoto(fakePickedFile(), 1532);
     expect(store.isUploading).toBe(true);
     await vi.waitFor(() => expect(store.imagePath).toBe(copyPath));
     // The visit was completed, started or postponed meanwhile.
     await store.clearSavedPhoto();
-    answerUpload();
+    upload.release();
 
     expect(await failure(sending)).toBeInstanceOf(PhotoDiscardedError);
     expect(store.isUploading).toBe(false);
@@ -283,13 +231,9 @@ describe("CameraStore sending a photo", () => {
   });
 
   it("still fails a time-out with 408 when the report cannot be sent", async () => {
-    const { store, answer, reporter, transport } = setUp();
-    transport.cutToMs = 20;
+    const { store, answer, reporter } = setUp();
     reporter.failWith = new Error("Sentry unreachable");
-    answer(async () => {
-      await delay("infinite");
-      return HttpResponse.json({});
-    });
+    answer(timedOut);
     const error = await failure(store.sendPhoto(fakePickedFile(), 1));
     expect((error as UploadError).statusCode).toBe(408);
   });
@@ -300,7 +244,7 @@ describe("CameraStore sending a photo", () => {
     [500, "Internal Server Error"],
   ])("fails an answer %i with its body and status, unreported", async (status, body) => {
     const { store, answer, reporter } = setUp();
-    answer(() => new HttpResponse(body, { status, headers: { "Content-Type": "text/plain" } }));
+    answer(() => textAnswer(status, body, "text/plain"));
 
     const error = await failure(store.sendPhoto(fakePickedFile(), 1532));
 
@@ -319,7 +263,7 @@ describe("CameraStore sending a photo", () => {
 
   it("refuses a success that gives no address, rather than keep a photo without one", async () => {
     const { store, answer, keyValues } = setUp();
-    answer(() => HttpResponse.json({ public_id: "abc" }));
+    answer(() => FakeHttp.json(200, { public_id: "abc" }));
 
     expect(await failure(store.sendPhoto(fakePickedFile(), 1532))).toBeInstanceOf(JsonReadError);
 

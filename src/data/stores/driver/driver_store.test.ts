@@ -1,8 +1,9 @@
 import { autorun } from "mobx";
-import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { JsonReadError } from "../../../models/json_reader";
 import { driverJson, driverRecord, type Json } from "../../../models/test_fixtures";
+import { FakeHttp } from "../../../platform/http/fake_http";
+import type { HttpRequest } from "../../../platform/http/http";
 import { FetchDataException, UnauthorisedException } from "../../../services/api_exceptions";
 import { SignedOutError } from "../../../services/api_rest";
 import {
@@ -11,14 +12,11 @@ import {
   failure,
   makeClient,
   sessionExpired,
-  startTestServer,
-  url,
-} from "../../../services/api_rest_fixture";
-import type { ErrorReporter } from "../base/base_store";
+} from "../../../test/client";
+import { type FakeServer, unreachable } from "../../../test/fake_server";
+import { RecordingReporter } from "../../../test/recording_reporter";
 import { driverOf } from "./driver_future";
 import { DriverStore } from "./driver_store.g";
-
-const server = startTestServer();
 
 const disposers: (() => void)[] = [];
 afterEach(() => {
@@ -49,14 +47,9 @@ const storedKeys = {
 function makeStore(keys: Record<string, string> = {}) {
   const client = makeClient();
   for (const [key, value] of Object.entries(keys)) client.keyValues.values.set(key, value);
-  const reports: unknown[] = [];
-  const reporter: ErrorReporter = {
-    reportError: async (error) => {
-      reports.push(error);
-    },
-  };
+  const reporter = new RecordingReporter();
   const store = new DriverStore(client.apiRest, client.driverPersistence, reporter);
-  return { ...client, reports, store };
+  return { ...client, reports: reporter.reports, store };
 }
 
 /** The states the driver gate would see, one entry per notification. */
@@ -67,32 +60,28 @@ function watchStates(store: DriverStore): string[] {
 }
 
 /** The server declares UTF-8, as the driver's name needs. */
-const utf8Json = (body: Json) =>
-  HttpResponse.json(body, { headers: { "Content-Type": "application/json; charset=utf-8" } });
+const utf8Json = (body: Json) => FakeHttp.json(200, body);
 
 /** A renewal that the server answers, with the tokens "renewed", only once the test says so. */
-function heldRenewal() {
-  let answer: () => void = () => {};
-  const answered = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  const handler = http.post(url("refresh_token"), async () => {
-    await answered;
-    return HttpResponse.json({
+function heldRenewal(server: FakeServer) {
+  server.on(
+    "POST refresh_token",
+    FakeHttp.json(200, {
       token: "renewed",
       refresh_token: "renewed-refresh",
       expires_at: "2030-01-01T12:00:00Z",
-    });
-  });
-  return { handler, answer: () => answer() };
+    }),
+  );
+  const held = server.hold("POST refresh_token");
+  return { answer: () => held.release() };
 }
 
-const serveDriver = () => server.use(http.get(url("drivers/me"), () => utf8Json(driverJson())));
+const serveDriver = (server: FakeServer) => server.on("GET drivers/me", utf8Json(driverJson()));
 
 describe("DriverStore sign-in", () => {
   it("keeps the credentials on the device and in the client and makes the driver current", async () => {
-    const { store, keyValues, http: recorder } = makeStore();
-    serveDriver();
+    const { store, keyValues, server } = makeStore();
+    serveDriver(server);
 
     const driver = await store.createFutureDriver(signInAnswer());
 
@@ -105,7 +94,7 @@ describe("DriverStore sign-in", () => {
       expiresAt: "2030-01-01 11:57:00.000Z",
     });
     await store.fetchDriver();
-    expect(recorder.requests[0]?.headers?.Authorization).toBe("Bearer t1");
+    expect(server.requests[0]?.headers?.Authorization).toBe("Bearer t1");
   });
 
   // A broken answer must not leave half a session behind.
@@ -131,8 +120,8 @@ describe("DriverStore sign-in", () => {
 
 describe("DriverStore start", () => {
   it("loads the driver of the stored credentials: pending, then fulfilled", async () => {
-    const { store, http: recorder } = makeStore(storedKeys);
-    serveDriver();
+    const { store, server } = makeStore(storedKeys);
+    serveDriver(server);
     const states = watchStates(store);
 
     const loading = store.getFutureDriver();
@@ -141,54 +130,54 @@ describe("DriverStore start", () => {
     expect(await loading).toEqual(driverRecord());
     expect(states).toEqual(["fulfilled", "pending", "fulfilled"]);
     expect(driverOf(store.driverFuture)).toEqual(driverRecord());
-    expect(recorder.requests.map((r) => r.headers?.Authorization)).toEqual(["Bearer stored-token"]);
+    expect(server.requests.map((r) => r.headers?.Authorization)).toEqual(["Bearer stored-token"]);
   });
 
   it("finds nobody signed in without stored credentials, sending nothing", async () => {
-    const { store, http: recorder } = makeStore();
+    const { store, server } = makeStore();
 
     expect(await store.getFutureDriver()).toBeUndefined();
 
     expect(store.driverFuture.state).toBe("fulfilled");
     expect(driverOf(store.driverFuture)).toBeUndefined();
-    expect(recorder.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it("answers the driver it already holds without loading again", async () => {
-    const { store, http: recorder } = makeStore();
+    const { store, server } = makeStore();
     await store.createFutureDriver(signInAnswer());
     const future = store.driverFuture;
 
     expect(await store.getFutureDriver()).toEqual(driverRecord());
 
     expect(store.driverFuture).toBe(future);
-    expect(recorder.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it("starts another load while one is pending, since a pending future holds no driver", async () => {
-    const { store, http: recorder } = makeStore(storedKeys);
-    serveDriver();
+    const { store, server } = makeStore(storedKeys);
+    serveDriver(server);
 
     const [first, second] = await Promise.all([store.getFutureDriver(), store.getFutureDriver()]);
 
     expect(first).toEqual(driverRecord());
     expect(second).toEqual(driverRecord());
-    expect(recorder.sent).toEqual(["GET drivers/me", "GET drivers/me"]);
+    expect(server.sent).toEqual(["GET drivers/me", "GET drivers/me"]);
   });
 
   // Whatever stops the load, the gate sees a rejected future and logs out.
   it.each([
-    ["no network", () => HttpResponse.error(), storedKeys, FetchDataException],
+    ["no network", unreachable, storedKeys, FetchDataException],
     [
       "a refused token",
-      () => HttpResponse.json(errorBody("Invalid token"), { status: 401 }),
+      FakeHttp.json(401, errorBody("Invalid token")),
       storedKeys,
       UnauthorisedException,
     ],
-    ["broken stored credentials", () => utf8Json(driverJson()), { token: "t" }, Error],
+    ["broken stored credentials", utf8Json(driverJson()), { token: "t" }, Error],
   ])("rejects the future on %s", async (_case, respond, keys, kind) => {
-    const { store } = makeStore(keys);
-    server.use(http.get(url("drivers/me"), respond));
+    const { store, server } = makeStore(keys);
+    server.on("GET drivers/me", respond);
 
     expect(await failure(store.getFutureDriver())).toBeInstanceOf(kind);
 
@@ -197,10 +186,10 @@ describe("DriverStore start", () => {
   });
 
   it("loads again after a failed load", async () => {
-    const { store } = makeStore(storedKeys);
-    server.use(http.get(url("drivers/me"), () => HttpResponse.error()));
+    const { store, server } = makeStore(storedKeys);
+    server.on("GET drivers/me", unreachable);
     await failure(store.getFutureDriver());
-    serveDriver();
+    serveDriver(server);
 
     expect(await store.getFutureDriver()).toEqual(driverRecord());
   });
@@ -208,8 +197,8 @@ describe("DriverStore start", () => {
 
 describe("DriverStore log-out", () => {
   it("tells the server with the credentials held, and forgets them everywhere", async () => {
-    const { store, keyValues, apiRest, http: recorder } = makeStore();
-    server.use(http.post(url("log_out"), () => HttpResponse.json({})));
+    const { store, keyValues, apiRest, server } = makeStore();
+    server.on("POST log_out", FakeHttp.json(200, {}));
     await store.createFutureDriver(signInAnswer());
     const states = watchStates(store);
 
@@ -219,21 +208,21 @@ describe("DriverStore log-out", () => {
     expect(apiRest.accessToken).toBeUndefined();
     expect(states).toEqual(["fulfilled", "fulfilled"]);
     expect(driverOf(store.driverFuture)).toBeUndefined();
-    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST log_out"]));
-    expect(recorder.requests[0]?.headers?.Authorization).toBe("Bearer t1");
-    expect(recorder.requests[0]?.body).toBe("null");
+    await vi.waitFor(() => expect(server.sent).toEqual(["POST log_out"]));
+    expect(server.requests[0]?.headers?.Authorization).toBe("Bearer t1");
+    expect(server.requests[0]?.body).toBe("null");
   });
 
   it.each([
-    ["without network", () => HttpResponse.error()],
-    ["when the server fails", () => HttpResponse.json(errorBody("Not found"), { status: 404 })],
+    ["without network", unreachable],
+    ["when the server fails", FakeHttp.json(404, errorBody("Not found"))],
   ])("still signs out %s", async (_case, respond) => {
-    const { store, keyValues, apiRest, http: recorder } = makeStore();
-    server.use(http.post(url("log_out"), respond));
+    const { store, keyValues, apiRest, server } = makeStore();
+    server.on("POST log_out", respond);
     await store.createFutureDriver(signInAnswer());
 
     await store.logout();
-    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST log_out"]));
+    await vi.waitFor(() => expect(server.sent).toEqual(["POST log_out"]));
 
     expect(keyValues.values.size).toBe(0);
     expect(apiRest.accessToken).toBeUndefined();
@@ -241,21 +230,21 @@ describe("DriverStore log-out", () => {
   });
 
   it.each([
-    ["the token's expiry has passed", -10, () => HttpResponse.json({})],
+    ["the token's expiry has passed", -10, () => FakeHttp.json(200, {})],
     [
       "the server finds the token expired",
       3600,
-      ({ request }: { request: Request }) =>
-        request.headers.get("authorization") === "Bearer renewed"
-          ? HttpResponse.json({})
+      (request: HttpRequest) =>
+        request.headers?.Authorization === "Bearer renewed"
+          ? FakeHttp.json(200, {})
           : sessionExpired(),
     ],
   ])(
     "ends the session on the server when %s, renewing for that request alone, and stays logged out",
     async (_case, expiresIn, logOutAnswer) => {
-      const { store, keyValues, apiRest, http: recorder, reports } = makeStore();
-      const renewal = heldRenewal();
-      server.use(renewal.handler, http.post(url("log_out"), logOutAnswer));
+      const { store, keyValues, apiRest, server, reports } = makeStore();
+      const renewal = heldRenewal(server);
+      server.on("POST log_out", logOutAnswer);
       await store.createFutureDriver(signInAnswer());
       await apiRest.storeCredentials(credentialsExpiringIn(expiresIn));
 
@@ -266,9 +255,9 @@ describe("DriverStore log-out", () => {
       expect(driverOf(store.driverFuture)).toBeUndefined();
 
       renewal.answer();
-      const lastLogOut = () => recorder.requests.filter((r) => r.url === url("log_out")).at(-1);
+      const lastLogOut = () => server.requestsTo("POST log_out").at(-1);
       await vi.waitFor(() => expect(lastLogOut()?.headers?.Authorization).toBe("Bearer renewed"));
-      expect(recorder.sent.filter((sent) => sent === "POST refresh_token")).toHaveLength(1);
+      expect(server.sent.filter((sent) => sent === "POST refresh_token")).toHaveLength(1);
       await new Promise((settled) => setTimeout(settled, 0));
       // The renewed tokens served that request and nothing else.
       expect(keyValues.values.size).toBe(0);
@@ -280,33 +269,31 @@ describe("DriverStore log-out", () => {
   );
 
   it("ends the session with the tokens of a renewal that was under way when the driver logged out", async () => {
-    const { store, keyValues, apiRest, http: recorder } = makeStore();
-    const renewal = heldRenewal();
-    server.use(
-      renewal.handler,
-      http.get(url("visits/current"), () => HttpResponse.json([])),
-      http.post(url("log_out"), () => HttpResponse.json({})),
-    );
+    const { store, keyValues, apiRest, server } = makeStore();
+    const renewal = heldRenewal(server);
+    server
+      .on("GET visits/current", FakeHttp.json(200, []))
+      .on("POST log_out", FakeHttp.json(200, {}));
     await store.createFutureDriver(signInAnswer());
     await apiRest.storeCredentials(credentialsExpiringIn(-10));
     // A request renewing the token when the driver logs out.
     const loading = failure(store.get("visits/current"));
-    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST refresh_token"]));
+    await vi.waitFor(() => expect(server.sent).toEqual(["POST refresh_token"]));
 
     await store.logout();
     renewal.answer();
 
     expect(await loading).toBeInstanceOf(SignedOutError);
-    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST refresh_token", "POST log_out"]));
+    await vi.waitFor(() => expect(server.sent).toEqual(["POST refresh_token", "POST log_out"]));
     // One renewal for both: a second one with the same refresh token would be refused.
-    expect(recorder.requests[1]?.headers?.Authorization).toBe("Bearer renewed");
+    expect(server.requests[1]?.headers?.Authorization).toBe("Bearer renewed");
     expect(keyValues.values.size).toBe(0);
     expect(apiRest.accessToken).toBeUndefined();
   });
 
   it("stays logged out when the log-out overtakes a load of the stored credentials", async () => {
-    const { store, keyValues, apiRest, http: recorder } = makeStore(storedKeys);
-    server.use(http.post(url("log_out"), () => HttpResponse.json({})));
+    const { store, keyValues, apiRest, server } = makeStore(storedKeys);
+    server.on("POST log_out", FakeHttp.json(200, {}));
 
     const loading = store.getFutureDriver();
     await store.logout();
@@ -315,14 +302,14 @@ describe("DriverStore log-out", () => {
     expect(keyValues.values.size).toBe(0);
     expect(apiRest.accessToken).toBeUndefined();
     expect(driverOf(store.driverFuture)).toBeUndefined();
-    expect(recorder.sent).not.toContain("GET drivers/me");
+    expect(server.sent).not.toContain("GET drivers/me");
   });
 });
 
 describe("DriverStore text form", () => {
   it("names the future and its state", async () => {
-    const { store } = makeStore(storedKeys);
-    serveDriver();
+    const { store, server } = makeStore(storedKeys);
+    serveDriver(server);
     expect(store.toString()).toBe("driverFuture: ObservableFuture<Driver?>(fulfilled)\n    ");
     const loading = store.getFutureDriver();
     expect(store.toString()).toBe("driverFuture: ObservableFuture<Driver?>(pending)\n    ");

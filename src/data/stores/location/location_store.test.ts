@@ -1,5 +1,5 @@
-import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { FakeHttp } from "../../../platform/http/fake_http";
 import {
   FakeLocationService,
   fakeLocation,
@@ -7,26 +7,18 @@ import {
 import { LocationError } from "../../../platform/location_service/location_records";
 import type { ScreenNotification } from "../../../platform/navigator/screen_context";
 import { FetchDataException, UnprocessableEntityException } from "../../../services/api_exceptions";
-import {
-  credentialsExpiringIn,
-  errorBody,
-  failure,
-  makeClient,
-  startTestServer,
-  url,
-} from "../../../services/api_rest_fixture";
-import type { ErrorReporter } from "../base/base_store";
+import { credentialsExpiringIn, errorBody, failure, makeClient } from "../../../test/client";
+import { emptyAnswer, textAnswer, unreachable } from "../../../test/fake_server";
+import { RecordingReporter } from "../../../test/recording_reporter";
 import { LatLng } from "./lat_lng";
 import { initialLoc } from "./location_store";
 import { LocationStore } from "./location_store.g";
-
-const server = startTestServer();
 
 async function makeStore() {
   const client = makeClient();
   await client.apiRest.storeCredentials(credentialsExpiringIn(3600));
   const locationService = new FakeLocationService();
-  const reporter: ErrorReporter = { reportError: async () => {} };
+  const reporter = new RecordingReporter();
   const store = new LocationStore(
     client.apiRest,
     client.driverPersistence,
@@ -79,17 +71,9 @@ describe("LocationStore current position", () => {
 
 describe("LocationStore position reports", () => {
   it("posts lon then lat as texts, moving the map's point before the answer", async () => {
-    const { store, http: recorder } = await makeStore();
-    let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    server.use(
-      http.post(url("ubications"), async () => {
-        await answered;
-        return HttpResponse.json({}, { status: 201 });
-      }),
-    );
+    const { store, server } = await makeStore();
+    server.on("POST ubications", FakeHttp.json(201, {}));
+    const answer = server.hold("POST ubications");
     expect(store.currentLoc).toBe(initialLoc);
 
     const report = store.sendLocation("-34.6", "-58.38");
@@ -97,24 +81,20 @@ describe("LocationStore position reports", () => {
     // Set before the first wait, so the next position sees it at once.
     expect(store.sendingLoc).toBe(true);
     expect(store.currentLoc).toEqual(new LatLng(-34.6, -58.38));
-    await vi.waitFor(() => expect(recorder.sent).toEqual(["POST ubications"]));
-    expect(recorder.requests[0]?.body).toBe('{"lon":"-58.38","lat":"-34.6"}');
-    answer();
+    await vi.waitFor(() => expect(server.sent).toEqual(["POST ubications"]));
+    expect(server.requests[0]?.body).toBe('{"lon":"-58.38","lat":"-34.6"}');
+    answer.release();
     expect((await report).statusCode).toBe(201);
     expect(store.sendingLoc).toBe(false);
   });
 
   // A report left "on its way" would make tracking drop every later position.
   it.each([
-    ["no network", () => HttpResponse.error(), FetchDataException],
-    [
-      "a refused position",
-      () => HttpResponse.json(errorBody("No route"), { status: 422 }),
-      UnprocessableEntityException,
-    ],
+    ["no network", unreachable, FetchDataException],
+    ["a refused position", FakeHttp.json(422, errorBody("No route")), UnprocessableEntityException],
   ])("is ready for the next position after %s", async (_case, respond, kind) => {
-    const { store } = await makeStore();
-    server.use(http.post(url("ubications"), respond));
+    const { store, server } = await makeStore();
+    server.on("POST ubications", respond);
 
     expect(await failure(store.sendLocation("-34.6", "-58.38"))).toBeInstanceOf(kind);
 
@@ -123,34 +103,30 @@ describe("LocationStore position reports", () => {
   });
 
   it.each(["", "abc", "NaN"])("sends nothing for the coordinate text %j", async (text) => {
-    const { store, http: recorder } = await makeStore();
+    const { store, server } = await makeStore();
 
     expect(await failure(store.sendLocation(text, "-58.38"))).toBeInstanceOf(RangeError);
 
-    expect(recorder.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect(store.sendingLoc).toBe(false);
     expect(store.currentLoc).toBe(initialLoc);
   });
 });
 
 describe("LocationStore route", () => {
-  function answerTravel(respond: () => Response) {
-    server.use(http.get(url("travels/current"), respond));
-  }
-
   it.each([
-    ["the JSON text null", () => HttpResponse.text("null"), true, false],
-    ["no content", () => new HttpResponse(null, { status: 204 }), false, true],
+    ["the JSON text null", () => textAnswer(200, "null"), true, false],
+    ["no content", () => emptyAnswer(204), false, true],
     [
       "a travel",
-      () => HttpResponse.json({ id: 7, status: "shipping", postponed_quantity: 0 }),
+      () => FakeHttp.json(200, { id: 7, status: "shipping", postponed_quantity: 0 }),
       false,
       true,
     ],
   ])("after %s the route is active: %s → %s", async (_case, respond, before, after) => {
-    const { store } = await makeStore();
+    const { store, server } = await makeStore();
     if (before) store.enableRoute();
-    answerTravel(respond);
+    server.on("GET travels/current", respond);
 
     const response = await store.checkActiveTravel();
 
@@ -159,9 +135,9 @@ describe("LocationStore route", () => {
   });
 
   it("leaves the route as it was when the check fails", async () => {
-    const { store } = await makeStore();
+    const { store, server } = await makeStore();
     store.enableRoute();
-    answerTravel(() => HttpResponse.error());
+    server.on("GET travels/current", unreachable);
 
     expect(await failure(store.checkActiveTravel())).toBeInstanceOf(FetchDataException);
     expect(store.isRouteActive).toBe(true);

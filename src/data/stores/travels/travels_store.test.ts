@@ -1,30 +1,19 @@
-import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../../models/json_reader";
 import { type JsonOverrides, travelJson } from "../../../models/test_fixtures";
 import { FetchDataException } from "../../../services/api_exceptions";
-import {
-  baseUrl,
-  credentialsExpiringIn,
-  failure,
-  makeClient,
-  startTestServer,
-} from "../../../services/api_rest_fixture";
-import type { ErrorReporter } from "../base/base_store";
+import { credentialsExpiringIn, failure, makeClient } from "../../../test/client";
+import { emptyAnswer, type FakeServer, textAnswer } from "../../../test/fake_server";
+import { RecordingReporter } from "../../../test/recording_reporter";
 import { NoCurrentTravelError } from "./travels_store";
 import { TravelsStore } from "./travels_store.g";
 
-const server = startTestServer();
-
-const json = { "Content-Type": "application/json; charset=utf-8" };
-
-function answerTravel(status: number, body: string | null) {
-  server.use(
-    http.get(`${baseUrl}travels/current`, () =>
-      body === null
-        ? new HttpResponse(null, { status })
-        : new HttpResponse(body, { status, headers: json }),
-    ),
+function answerTravel(server: FakeServer, status: number, body: string | null) {
+  server.on(
+    "GET travels/current",
+    body === null
+      ? emptyAnswer(status)
+      : textAnswer(status, body, "application/json; charset=utf-8"),
   );
 }
 
@@ -33,14 +22,14 @@ const travelText = (overrides: JsonOverrides = {}) => JSON.stringify(travelJson(
 async function makeStore() {
   const client = makeClient();
   await client.apiRest.storeCredentials(credentialsExpiringIn(3600));
-  const reporter: ErrorReporter = { reportError: async () => {} };
+  const reporter = new RecordingReporter();
   return { ...client, store: new TravelsStore(client.apiRest, client.driverPersistence, reporter) };
 }
 
 /** A store that already holds a travel, to see what a later answer does to it. */
 async function storeWithTravel(overrides: JsonOverrides = {}) {
   const made = await makeStore();
-  answerTravel(200, travelText(overrides));
+  answerTravel(made.server, 200, travelText(overrides));
   await made.store.fetchTravelCurrent();
   return made;
 }
@@ -64,8 +53,8 @@ describe("TravelsStore current travel", () => {
     ["the JSON text null", 200, "null"],
     ["no content", 204, null],
   ])("holds no travel after an answer of %s", async (_case, status, body) => {
-    const { store } = await storeWithTravel({ status: "shipping" });
-    answerTravel(status, body);
+    const { store, server } = await storeWithTravel({ status: "shipping" });
+    answerTravel(server, status, body);
 
     await store.fetchTravelCurrent();
 
@@ -79,9 +68,9 @@ describe("TravelsStore current travel", () => {
     ["a travel without status", 200, travelText({ status: undefined }), JsonReadError],
     ["a list", 200, "[]", JsonReadError],
   ])("keeps the travel it held on %s", async (_case, status, body, kind) => {
-    const { store } = await storeWithTravel({ status: "shipping" });
+    const { store, server } = await storeWithTravel({ status: "shipping" });
     const held = store.currentTravel;
-    answerTravel(status, body);
+    answerTravel(server, status, body);
 
     expect(await failure(store.fetchTravelCurrent())).toBeInstanceOf(kind);
 

@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { makeClient } from "../../../services/api_rest_fixture";
+import { makeClient } from "../../../test/client";
 import { UIStore } from "./ui_store.g";
 
 function makeStore({ gps = false, map = false } = {}) {

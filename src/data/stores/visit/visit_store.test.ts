@@ -1,9 +1,9 @@
 import { autorun, reaction } from "mobx";
-import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../../models/completion_details";
 import { JsonReadError } from "../../../models/json_reader";
 import { type JsonOverrides, visitJson, visitRecord } from "../../../models/test_fixtures";
+import { FakeHttp } from "../../../platform/http/fake_http";
 import { FakeLauncher } from "../../../platform/launcher/fake_launcher";
 import { LaunchError } from "../../../platform/launcher/launcher";
 import type { LocationRecord } from "../../../platform/location_service/location_records";
@@ -18,23 +18,14 @@ import {
   errorBody,
   failure,
   makeClient,
-  startTestServer,
-  url,
-} from "../../../services/api_rest_fixture";
+  onEveryMethod,
+} from "../../../test/client";
 import { FakeScreenContext } from "../../../test/fake_screen_context";
+import { bodyOf, testBaseUrl, textAnswer, unreachable } from "../../../test/fake_server";
+import { RecordingReporter } from "../../../test/recording_reporter";
 import { ExternalApp, flexPackageId } from "../../../utils/external_app";
 import { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
-import type { ErrorReporter } from "../base/base_store";
 import { VisitStore } from "./visit_store.g";
-
-const server = startTestServer();
-
-class FakeReporter implements ErrorReporter {
-  readonly reports: { error: unknown; url?: string; body?: string }[] = [];
-  async reportError(error: unknown, _stack?: string, url?: string, body?: string) {
-    this.reports.push({ error, url, body });
-  }
-}
 
 const offlinePage = () => "offline page";
 
@@ -43,7 +34,7 @@ async function setUp() {
   await client.apiRest.storeCredentials(credentialsExpiringIn(3600));
   const drafts = new CompletionDetailsPersistence(client.keyValues.provider());
   const launcher = new FakeLauncher();
-  const reporter = new FakeReporter();
+  const reporter = new RecordingReporter();
   const makeStore = () =>
     new VisitStore(client.apiRest, client.driverPersistence, drafts, {
       offlinePage,
@@ -91,8 +82,8 @@ describe("VisitStore visits", () => {
     ["two visits", [visitJson({ id: 7 }), visitJson({ id: 3 })], [7, 3], false],
     ["none", [], [], true],
   ])("lists %s in the server's order", async (_case, answer, ids, allDone) => {
-    const { store, context } = await setUp();
-    server.use(http.get(url("visits/current"), () => HttpResponse.json(answer)));
+    const { store, context, server } = await setUp();
+    server.on("GET visits/current", FakeHttp.json(200, answer));
 
     await store.getVisits(context);
 
@@ -104,9 +95,9 @@ describe("VisitStore visits", () => {
     ["an object", { id: 7 }],
     ["a list with a broken visit", [visitJson(), visitJson({ shipment: undefined })]],
   ])("keeps the earlier list when the answer is %s", async (_case, answer) => {
-    const { store, context } = await setUp();
+    const { store, context, server } = await setUp();
     store.setVisits([visitRecord()]);
-    server.use(http.get(url("visits/current"), () => HttpResponse.json(answer)));
+    server.on("GET visits/current", FakeHttp.json(200, answer));
 
     expect(await failure(store.getVisits(context))).toBeInstanceOf(JsonReadError);
 
@@ -180,17 +171,15 @@ describe("VisitStore visits", () => {
 
 describe("VisitStore starting a visit", () => {
   it("sends the position as text and makes the server's answer the current visit at 0", async () => {
-    const { store, context, drafts, keyValues } = await setUp();
+    const { store, context, drafts, keyValues, server } = await setUp();
     await store.saveCompletionDetails(draft);
     const bodies: unknown[] = [];
-    server.use(
-      http.put(url("visits/1201"), async ({ request }) => {
-        bodies.push(await request.json());
-        // The earlier draft is gone before the start goes out.
-        bodies.push(keyValues.values.has("savedCompletionDetails"));
-        return HttpResponse.json(visitJson({ status: "shipping" }));
-      }),
-    );
+    server.on("PUT visits/1201", (request) => {
+      bodies.push(bodyOf(request));
+      // The earlier draft is gone before the start goes out.
+      bodies.push(keyValues.values.has("savedCompletionDetails"));
+      return FakeHttp.json(200, visitJson({ status: "shipping" }));
+    });
 
     await store.startVisit(visitRecord(), here, context);
 
@@ -205,14 +194,12 @@ describe("VisitStore starting a visit", () => {
   });
 
   it("writes whole coordinates with a decimal", async () => {
-    const { store, context } = await setUp();
+    const { store, context, server } = await setUp();
     let body: unknown;
-    server.use(
-      http.put(url("visits/1201"), async ({ request }) => {
-        body = await request.json();
-        return HttpResponse.json(visitJson());
-      }),
-    );
+    server.on("PUT visits/1201", (request) => {
+      body = bodyOf(request);
+      return FakeHttp.json(200, visitJson());
+    });
     await store.startVisit(visitRecord(), { ...here, latitude: -34, longitude: 0 }, context);
     expect(body).toMatchObject({ accepted_lat: "-34.0", accepted_lon: "0.0" });
   });
@@ -221,14 +208,12 @@ describe("VisitStore starting a visit", () => {
     ["a flex visit", { shipment: { shipping_service: { code: "pakvero_flex" } } }, 1],
     ["any other visit", {}, 0],
   ])("opens the Flex app for %s once the server has accepted", async (_case, overrides, opens) => {
-    const { store, context, launcher } = await setUp();
+    const { store, context, launcher, server } = await setUp();
     const launchesDuringRequest: number[] = [];
-    server.use(
-      http.put(url("visits/1201"), () => {
-        launchesDuringRequest.push(launcher.launched.length);
-        return HttpResponse.json(visitJson({ ...overrides, status: "shipping" }));
-      }),
-    );
+    server.on("PUT visits/1201", () => {
+      launchesDuringRequest.push(launcher.launched.length);
+      return FakeHttp.json(200, visitJson({ ...overrides, status: "shipping" }));
+    });
 
     await store.startVisit(visitRecord(overrides), here, context);
 
@@ -239,13 +224,14 @@ describe("VisitStore starting a visit", () => {
   });
 
   it("leaves the current visit and opens nothing when the server refuses the start", async () => {
-    const { store, context, launcher } = await setUp();
+    const { store, context, launcher, server } = await setUp();
     const open = visitRecord({ id: 1200 });
     store.setCurrentVisit(open, 3);
     await store.saveCompletionDetails(draft);
-    server.use(
-      http.put(url("visits/1201"), () => HttpResponse.text("ya iniciada", { status: 422 })),
-    );
+    // The list the store then looks at shows the visit not started: the refusal stands.
+    server
+      .on("PUT visits/1201", textAnswer(422, "ya iniciada"))
+      .on("GET visits/current", FakeHttp.json(200, [visitJson()]));
 
     const flex = visitRecord({ shipment: { shipping_service: { code: "pakvero_flex" } } });
     const error = await failure(store.startVisit(flex, here, context));
@@ -258,10 +244,10 @@ describe("VisitStore starting a visit", () => {
   });
 
   it("starts a flex visit even where the Flex app cannot be opened", async () => {
-    const { store, context, launcher } = await setUp();
+    const { store, context, launcher, server } = await setUp();
     launcher.failWith = new LaunchError("no app");
     const overrides = { shipment: { shipping_service: { code: "pakvero_flex" } } };
-    server.use(http.put(url("visits/1201"), () => HttpResponse.json(visitJson(overrides))));
+    server.on("PUT visits/1201", FakeHttp.json(200, visitJson(overrides)));
 
     await store.startVisit(visitRecord(overrides), here, context);
 
@@ -272,15 +258,13 @@ describe("VisitStore starting a visit", () => {
 
 describe("VisitStore updating and postponing", () => {
   it("puts the completion body and returns the answer without keeping it", async () => {
-    const { store, context } = await setUp();
+    const { store, context, server } = await setUp();
     store.setVisits([visitRecord()]);
     let body: unknown;
-    server.use(
-      http.put(url("visits/1201"), async ({ request }) => {
-        body = await request.json();
-        return HttpResponse.json(visitJson({ status: "delivered" }));
-      }),
-    );
+    server.on("PUT visits/1201", (request) => {
+      body = bodyOf(request);
+      return FakeHttp.json(200, visitJson({ status: "delivered" }));
+    });
 
     const updated = await store.updateVisit(1201, { status: "delivered", notes: "" }, context);
 
@@ -291,18 +275,14 @@ describe("VisitStore updating and postponing", () => {
   });
 
   it("posts a postponement with a null body", async () => {
-    const { store, context, http: recorder } = await setUp();
-    server.use(
-      http.post(url("visits/1201/postponed"), () =>
-        HttpResponse.json(visitJson({ status: "created" })),
-      ),
-    );
+    const { store, context, server } = await setUp();
+    server.on("POST visits/1201/postponed", FakeHttp.json(200, visitJson({ status: "created" })));
 
     const updated = await store.postponedVisit(1201, context);
 
     expect(updated.status).toBe("created");
-    expect(recorder.requests.map((r) => [r.method, r.url, r.body])).toEqual([
-      ["POST", url("visits/1201/postponed"), "null"],
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ["POST", `${testBaseUrl}visits/1201/postponed`, "null"],
     ]);
   });
 });
@@ -321,15 +301,9 @@ describe("VisitStore offline page", () => {
   ])(
     "on %s shows the offline page and fails once it is closed",
     async (_case, path, call, answer) => {
-      const { store, context, reporter } = await setUp();
+      const { store, context, reporter, server } = await setUp();
       store.setVisits([visitRecord()]);
-      server.use(
-        http.all(url(path), () =>
-          answer === "network"
-            ? HttpResponse.error()
-            : HttpResponse.text("boom", { status: answer }),
-        ),
-      );
+      onEveryMethod(server, path, answer === "network" ? unreachable : textAnswer(answer, "boom"));
 
       const result = call(store, context);
       const state = watch(result);
@@ -352,16 +326,12 @@ describe("VisitStore offline page", () => {
   );
 
   it.each([
-    [
-      "a refused login",
-      () => HttpResponse.json(errorBody("Invalid token"), { status: 401 }),
-      UnauthorisedException,
-    ],
-    ["a missing visit", () => HttpResponse.text("no", { status: 404 }), NotFoundException],
+    ["a refused login", FakeHttp.json(401, errorBody("Invalid token")), UnauthorisedException],
+    ["a missing visit", textAnswer(404, "no"), NotFoundException],
   ])("passes %s on at once, without the offline page", async (_case, respond, kind) => {
     for (const [, path, call] of calls) {
-      const { store, context } = await setUp();
-      server.use(http.all(url(path), respond));
+      const { store, context, server } = await setUp();
+      onEveryMethod(server, path, respond);
       expect(await failure(call(store, context))).toBeInstanceOf(kind);
       expect(context.navigator.entries).toEqual([]);
       expect(store.hasInternetConnection).toBe(true);
@@ -371,8 +341,8 @@ describe("VisitStore offline page", () => {
   it.each(calls)(
     "%s for a caller that is no longer shown fails at once, without the offline page",
     async (_name, path, call) => {
-      const { store, context } = await setUp();
-      server.use(http.all(url(path), () => HttpResponse.text("boom", { status: 500 })));
+      const { store, context, server } = await setUp();
+      onEveryMethod(server, path, textAnswer(500, "boom"));
       // The caller's page went while the request was under way.
       context.mounted = false;
       expect(await failure(call(store, context))).toBeInstanceOf(FetchDataException);

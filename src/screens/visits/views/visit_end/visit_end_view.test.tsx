@@ -11,6 +11,7 @@ import {
   LocationError,
   type LocationRecord,
 } from "../../../../platform/location_service/location_records";
+import { testBaseUrl } from "../../../../test/fake_server";
 import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "../../../../test/visit_end_harness";
 import { VisitEndView } from "./visit_end_view";
 
@@ -75,7 +76,7 @@ describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
       },
     ]);
     expect(app.http.requests.find((r) => r.method === "PUT")?.url).toBe(
-      `https://api.korvadel.test/visits/${delivery.id}`,
+      `${testBaseUrl}visits/${delivery.id}`,
     );
     // Nothing is kept of the finished visit, and the home screen is the only page.
     expect(app.storedDraft()).toBeUndefined();
