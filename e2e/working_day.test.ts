@@ -76,7 +76,8 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 800 });
+    // Slow enough for the driver to act before it answers, however busy the phone is.
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 3000 });
     await inServiceSwitch(page).click();
     // In service, the route check on its way: the driver switches off again.
     await expect(inServiceSwitch(page)).toBeChecked();
@@ -84,7 +85,7 @@ test.describe("the in-service switch against a slow route check", () => {
     await inServiceSwitch(page).click();
     await expect(inServiceSwitch(page)).not.toBeChecked();
 
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(3500);
     await expect(page.getByRole("heading", { name: "Iniciar primer tarea" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
     expect(await admin.requests({ method: "PUT", path: "/api/visits/*" })).toEqual([]);
@@ -96,11 +97,11 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 800 });
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 3000 });
     await inServiceSwitch(page).click();
     await openRow(page, 2, 1003);
 
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(3500);
     await expect(page.getByRole("heading", { name: "Iniciar primer tarea" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "ID: 1003" })).toBeVisible();
     expect(await admin.requests({ method: "PUT", path: "/api/visits/*" })).toEqual([]);
