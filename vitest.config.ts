@@ -1,5 +1,10 @@
+import { availableParallelism } from "node:os";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+
+// One worker a core, less one for the runner itself, which transforms the
+// files the workers import: 14 on a machine of 15 cores, 7 on one of 8.
+const workers = Math.max(1, availableParallelism() - 1);
 
 // Components run in jsdom; everything else in plain node, which is faster.
 export default defineConfig({
@@ -10,6 +15,14 @@ export default defineConfig({
     __FIREBASE_CONFIGURED__: JSON.stringify(false),
   },
   test: {
+    maxWorkers: workers,
+    // Well above the longest wait (4 s, src/test/setup_dom.ts), so that a
+    // test that fails on a busy machine fails with the assertion it waited
+    // for, not with a bare timeout.
+    testTimeout: 15_000,
+    // Hooks build the test's world and load the code of the screens it
+    // shows (src/test/on_demand_code.ts): they wait for no assertion.
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

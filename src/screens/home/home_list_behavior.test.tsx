@@ -4,9 +4,12 @@ import { describe, expect, it, vi } from "vitest";
 import { driverJson, driverRecord, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
+import { loadBeforeTests } from "../../test/on_demand_code";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeListBehavior } from "./home_list_behavior";
 import { renderHome } from "./home_test_harness";
+
+loadBeforeTests("visitScreen");
 
 const driver = driverRecord({ min_version_app: null });
 const route = [visitJson({ id: 1001 }), visitJson({ id: 1002 }), visitJson({ id: 1003 })];

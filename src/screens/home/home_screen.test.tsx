@@ -4,9 +4,12 @@ import { describe, expect, it, vi } from "vitest";
 import { driverJson, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
+import { loadBeforeTests } from "../../test/on_demand_code";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeScreen } from "./home_screen";
 import { renderHome } from "./home_test_harness";
+
+loadBeforeTests("homeShell", "map", "privacyPolicy");
 
 const teal = "rgb(0, 121, 107)";
 const grey = "rgb(158, 158, 158)";

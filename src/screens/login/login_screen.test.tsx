@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../../platform/http/http";
 import { named, unnamed } from "../../routes";
+import { loadBeforeTests } from "../../test/on_demand_code";
 import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
 import {
   errorAnswer,
@@ -12,6 +13,8 @@ import {
   unreachable,
 } from "../../widgets/scaffolds/test_app";
 import { LoginScreen } from "./login_screen";
+
+loadBeforeTests("passwordChange", "privacyPolicy");
 
 const routes = [
   ["/", unnamed(() => <AppScaffold builder={(driver) => <p>Hola {driver.name}</p>} />)],

@@ -4,8 +4,11 @@ import { describe, expect, it } from "vitest";
 import { FakeScreenContext } from "../../../data/stores/visit/fake_screen_context";
 import { driverJson, driverRecord, visitJson } from "../../../models/test_fixtures";
 import { FakeLauncher } from "../../../platform/launcher/fake_launcher";
+import { loadBeforeTests } from "../../../test/on_demand_code";
 import { renderHome } from "../home_test_harness";
 import { VisitsListView } from "./visits_list_view";
+
+loadBeforeTests("visitScreen");
 
 const route = [
   visitJson({

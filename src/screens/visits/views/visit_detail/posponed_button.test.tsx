@@ -5,8 +5,11 @@ import { CompletionDetails } from "../../../../models/completion_details";
 import { Photo } from "../../../../models/photo";
 import { travelJson, visitJson } from "../../../../models/test_fixtures";
 import { FakeHttp } from "../../../../platform/http/fake_http";
+import { loadBeforeTests } from "../../../../test/on_demand_code";
 import { renderVisitScreen } from "../../visit_test_harness";
 import { isLimitReached } from "./posponed_button";
+
+loadBeforeTests("visitScreen");
 
 const storedDraftAndPhoto = {
   savedCompletionDetails: JSON.stringify(

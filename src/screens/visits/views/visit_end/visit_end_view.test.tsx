@@ -14,7 +14,6 @@ import {
 import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "./visit_end_test_harness";
 import { VisitEndView } from "./visit_end_view";
 
-// Whole forms typed into in jsdom take a while on a busy machine; the time limit is headroom, not a measure.
 const delivery = visitRecord({ status: "shipping" });
 const pickup = visitRecord({ status: "shipping", type: "pickup" });
 const withSecureCode = visitRecord({ status: "shipping", secure_code_hash: "ab12" });
@@ -40,7 +39,7 @@ function field(id: string): HTMLElement {
   return element;
 }
 
-describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
+describe("VisitEndView, delivered", () => {
   it("completes with the document number, the holder and the photo, and returns to a fresh home screen", async () => {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "delivered") });
@@ -188,7 +187,7 @@ describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
   });
 });
 
-describe("VisitEndView, not delivered", { timeout: 15_000 }, () => {
+describe("VisitEndView, not delivered", () => {
   it("lists the reasons, nine for a visit with a secure code, and sends the chosen one", async () => {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
@@ -259,7 +258,7 @@ describe("VisitEndView, not delivered", { timeout: 15_000 }, () => {
   });
 });
 
-describe("VisitEndView, resumed", { timeout: 15_000 }, () => {
+describe("VisitEndView, resumed", () => {
   const restored = new CompletionDetails({
     id: delivery.id,
     status: "not_delivered",
@@ -315,7 +314,7 @@ describe("VisitEndView, resumed", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("radio", { name: "Faltan Datos" }));
     await user.type(field("notesFormField"), "Timbre roto");
     // Kept on the device once the field has rested, so a restart finds it.
-    await waitFor(() => expect(app.storedDraft()?.notes).toBe("Timbre roto"), { timeout: 2000 });
+    await waitFor(() => expect(app.storedDraft()?.notes).toBe("Timbre roto"));
     expect(app.storedDraft()).toMatchObject({
       id: delivery.id,
       status: "not_delivered",
@@ -330,7 +329,7 @@ describe("VisitEndView, resumed", { timeout: 15_000 }, () => {
   });
 });
 
-describe("VisitEndView, when the completion fails", { timeout: 15_000 }, () => {
+describe("VisitEndView, when the completion fails", () => {
   async function readyToSend(respond?: Parameters<typeof renderVisitEnd>[0]["respond"]) {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
