@@ -13,7 +13,7 @@ import { runsInNativeShell } from "./platform/native_shell";
 import { readPackageInfo } from "./platform/package_info/web_package_info";
 import { WebPermissionService } from "./platform/permissions/web_permission_service";
 import { type StartUpPlatform, startUp } from "./start_up";
-import { ConsoleAnalyticsCore } from "./utils/analytics_core";
+import { ConsoleAnalyticsCore } from "./utils/console_analytics";
 
 function webPlatform(container: HTMLElement): StartUpPlatform {
   return {

@@ -28,8 +28,8 @@ import { readNativePackageInfo } from "./platform/package_info/native_package_in
 import { NativePermissionService } from "./platform/permissions/native_permission_service";
 import { setNativeSystemBars } from "./platform/system_bars/native_system_bars";
 import type { StartUpPlatform } from "./start_up";
-import { ConsoleAnalyticsCore } from "./utils/analytics_core";
 import { capacitorErrorReporting } from "./utils/capacitor_error_reporting";
+import { ConsoleAnalyticsCore } from "./utils/console_analytics";
 import { FirebaseAnalyticsCore } from "./utils/firebase_analytics";
 
 /** The platform set of the Android shell: every facility on its Capacitor plugin. */

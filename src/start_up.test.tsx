@@ -27,7 +27,8 @@ import {
   startUp,
 } from "./start_up";
 import { ErrorReportingUnavailableError } from "./utils/alert_notifier";
-import { type AnalyticsCore, ConsoleAnalyticsCore } from "./utils/analytics_core";
+import type { AnalyticsCore } from "./utils/analytics_core";
+import { ConsoleAnalyticsCore } from "./utils/console_analytics";
 
 const validEnv = [
   "BASE_URL=https://api.korvadel.test/",

@@ -3,7 +3,7 @@ import { useScreenContext } from "../platform/navigator/screen_context";
 import { SnackBarNotification } from "../utils/snack_bar_notification";
 import type { OnDemandComponent } from "./on_demand";
 import { OnDemandView } from "./on_demand_view";
-import { SpinnerPage } from "./scaffolds/init_page";
+import { SpinnerPage } from "./scaffolds/spinner_page";
 
 export const pageLoadErrorMessage = "Error al cargar la pantalla. Compruebe su conexión a internet";
 const pageLoadError = new SnackBarNotification(pageLoadErrorMessage);
