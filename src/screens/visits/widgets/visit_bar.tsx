@@ -8,11 +8,11 @@ import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { argbToCss } from "../../../widgets/argb";
 import { touchTarget } from "../../../widgets/touch_target";
-import { visitTitle } from "../visit_view";
+import { type VisitView, visitTitle } from "../visit_view";
 
 export interface VisitBarProps {
   readonly visit: Visit | undefined;
-  readonly view: string;
+  readonly view: VisitView;
 }
 
 /** The visit screen's white top bar: a back arrow that closes the screen, and its title. */

@@ -19,7 +19,12 @@ import { SliderButtonWidget } from "../../../../widgets/slider_button_widget";
 import { SpinnerWidget } from "../../../../widgets/spinner_widget";
 import { TextEditingController } from "../../../../widgets/text_editing_controller";
 import { CameraWidget } from "./camera_widget";
-import { completionFailure, missingCompletionParts, sliderColor } from "./completion_checks";
+import {
+  completionFailure,
+  missingCompletionParts,
+  sliderColor,
+  type VisitEndStatus,
+} from "./completion_checks";
 import { CompletionDraft } from "./completion_draft";
 import { DeliveryNotes } from "./delivery_notes";
 import { type CompletionBody, formBody } from "./form_body";
@@ -30,8 +35,8 @@ const completed = new SnackBarNotification("Visita completada correctamente.");
 
 export interface VisitEndFormProps {
   readonly visit: Visit;
-  /** "delivered" or "not_delivered"; fixed for the form's life. */
-  readonly status: string;
+  /** Fixed for the form's life. */
+  readonly status: VisitEndStatus;
   /** The reason chosen in the list above the form, if any. */
   readonly failureReason: string | undefined;
   /** The code the secure-code view validated, if the visit asked for one. */

@@ -11,6 +11,7 @@ import {
   LocationError,
   type LocationRecord,
 } from "../../../../platform/location_service/location_records";
+import type { VisitEndStatus } from "./completion_checks";
 import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "./visit_end_test_harness";
 import { VisitEndView } from "./visit_end_view";
 
@@ -18,7 +19,7 @@ const delivery = visitRecord({ status: "shipping" });
 const pickup = visitRecord({ status: "shipping", type: "pickup" });
 const withSecureCode = visitRecord({ status: "shipping", secure_code_hash: "ab12" });
 
-function show(visit: Visit, status: string, secureCode?: string) {
+function show(visit: Visit, status: VisitEndStatus, secureCode?: string) {
   return () => <VisitEndView visit={visit} status={status} secureCode={secureCode} />;
 }
 
