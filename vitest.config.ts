@@ -2,9 +2,12 @@ import { availableParallelism } from "node:os";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-// One worker a core, less one for the runner itself, which transforms the
-// files the workers import: 14 on a machine of 15 cores, 7 on one of 8.
-const workers = Math.max(1, availableParallelism() - 1);
+// Half the cores: 8 workers on a machine of 15 cores, 4 on one of 8. A
+// component test keeps a core busy from start to end (jsdom works out styles
+// for every query by role and every keystroke), so a run that took every
+// core would leave a second run, or a browser test, beside it half a core a
+// test, and tests that pass alone would run out of time.
+const workers = Math.max(2, Math.ceil(availableParallelism() / 2));
 
 // Components run in jsdom; everything else in plain node, which is faster.
 export default defineConfig({
