@@ -23,7 +23,7 @@ import { openRow, postpone, slideTakingPosition } from "./visit_steps";
  * has gone.
  */
 
-export interface Journey {
+interface Journey {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly origin: string;

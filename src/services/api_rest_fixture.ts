@@ -27,7 +27,7 @@ export function startTestServer() {
 }
 
 /** Records what the client hands to the HTTP layer, then sends it for real. */
-export class RecordingHttp implements Http {
+class RecordingHttp implements Http {
   readonly requests: HttpRequest[] = [];
   private readonly inner = new FetchHttp();
 

@@ -17,7 +17,7 @@ import { GpsToggleState } from "./gps_toggle_state";
 const teal = argbToCss(primaryColor);
 const grey = argbToCss(0xff9e9e9e);
 
-export class MissingLocationFacilitiesError extends Error {
+class MissingLocationFacilitiesError extends Error {
   override name = "MissingLocationFacilitiesError";
 
   constructor() {

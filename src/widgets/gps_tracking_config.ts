@@ -1,8 +1,8 @@
 import { DesiredAccuracy, type TrackingConfig } from "../platform/location_service/tracking_config";
 
 /** Metres between reports in power-save mode, and otherwise. */
-export const powerSaveDistanceFilter = 50;
-export const distanceFilter = 20;
+const powerSaveDistanceFilter = 50;
+const distanceFilter = 20;
 
 /**
  * How the phone tracks a driver in service. In power-save mode the distance

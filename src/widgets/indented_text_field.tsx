@@ -14,7 +14,7 @@ import { argbToCss } from "./argb";
 const teal = argbToCss(primaryColor);
 
 /** The eye after a password's text, switching it between masked and plain. */
-export interface VisibilityToggle {
+interface VisibilityToggle {
   readonly masked: boolean;
   readonly onToggle: () => void;
   /** The eye button's accessible name. */

@@ -23,7 +23,7 @@ import { privacyPolicyPage } from "../screens/privacy_policy/privacy_policy_page
 import { argbToCss } from "./argb";
 import { touchTarget } from "./touch_target";
 
-export const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
+const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
 const teal = argbToCss(primaryColor);
 
 /**

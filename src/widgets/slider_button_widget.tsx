@@ -26,7 +26,7 @@ const trackHeight = 70;
 const knobSize = 60;
 const knobInset = (trackHeight - knobSize) / 2;
 /** How far along the track, as a fraction of its length, a slide must be released to count. */
-export const completionFraction = 0.75;
+const completionFraction = 0.75;
 const longPressMs = 500;
 const tooltipLingerMs = 1500;
 const tooltipGap = 50;

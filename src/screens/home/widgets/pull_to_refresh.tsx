@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 
 /** How far the content must be pulled (after resistance) for a release to refresh. */
-export const refreshTriggerDistance = 72;
+const refreshTriggerDistance = 72;
 /** The indicator never travels further than this. */
 const maxPullDistance = 128;
 /** Movement below this is a tap, not a pull, and does not swallow the click. */

@@ -3,7 +3,7 @@ import { shadowColor } from "../../../constants";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
 import { argbToCss } from "../../../widgets/argb";
 
-export const logoAsset = "assets/images/logo.svg";
+const logoAsset = "assets/images/logo.svg";
 
 /**
  * The logo over a soft grey halo. The halo's box is wider than the screen; a

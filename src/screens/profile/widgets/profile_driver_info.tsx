@@ -8,7 +8,7 @@ import { argbToCss } from "../../../widgets/argb";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { getVehicles } from "../profile_vehicle_list";
 
-export const driverPlaceholder = "assets/images/driver_placeholder.webp";
+const driverPlaceholder = "assets/images/driver_placeholder.webp";
 
 const selectedColor = argbToCss(primaryColor);
 const otherColor = argbToCss(0xff4db6ac);
@@ -18,7 +18,7 @@ export interface ProfileDriverInfoProps {
 }
 
 /** A label over its value, as the profile lists the driver's data. */
-export function LabelledValue({ label, value }: { label: string; value: string }) {
+function LabelledValue({ label, value }: { label: string; value: string }) {
   const screen = useScreenSize();
   return (
     <Box sx={{ paddingLeft: `${screen.width * 0.1}px` }}>

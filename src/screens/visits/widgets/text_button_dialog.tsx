@@ -12,7 +12,7 @@ import { argbToCss } from "../../../widgets/argb";
 const teal = argbToCss(primaryColor);
 const lightGrey = argbToCss(0xffbdbdbd);
 
-export interface DialogChoice {
+interface DialogChoice {
   readonly label: string;
   /** What the dialog closes with when this choice is pressed. */
   readonly answer: unknown;

@@ -11,7 +11,7 @@ export const startFailureMessage = "Error al iniciar la visita.";
 export const postponeFailureMessage = "Error al posponer la visita.";
 
 /** What a visit control does about a failed start or postponement. */
-export type FailureHandling =
+type FailureHandling =
   /** The driver has been told already: the offline page is open, or the GPS message shows. */
   | { readonly kind: "quiet" }
   | { readonly kind: "notify"; readonly message: string }
@@ -19,7 +19,7 @@ export type FailureHandling =
   | { readonly kind: "rethrow" };
 
 /** Sorts a failure of a request a visit control made; `message` is the control's own text. */
-export function sortVisitFailure(error: unknown, message: string): FailureHandling {
+function sortVisitFailure(error: unknown, message: string): FailureHandling {
   if (error instanceof FetchDataException || error instanceof LocationError) {
     return { kind: "quiet" };
   }

@@ -5,8 +5,8 @@ import type { Argb } from "../../../../widgets/argb";
 /** The outcome a completion form is for. */
 export type VisitEndStatus = "delivered" | "not_delivered";
 
-export const deliveredSliderColor: Argb = 0xff7ed320;
-export const notDeliveredSliderColor: Argb = 0xffff6646;
+const deliveredSliderColor: Argb = 0xff7ed320;
+const notDeliveredSliderColor: Argb = 0xffff6646;
 const otherSliderColor: Argb = 0xff747377;
 
 /** The completion slide takes the colour of the outcome. */
@@ -67,7 +67,7 @@ export function missingCompletionParts(form: {
   return messages;
 }
 
-export const completionErrorMessage = "Error al finalizar la visita.";
+const completionErrorMessage = "Error al finalizar la visita.";
 
 /**
  * How the form answers a failed completion. The location store has already

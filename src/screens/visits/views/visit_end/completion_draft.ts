@@ -2,7 +2,7 @@ import type { CompletionDetails } from "../../../../models/completion_details";
 import type { VisitEndStatus } from "./completion_checks";
 
 /** How long a text field must rest before its text goes into the draft. */
-export const debounceMs = 700;
+const debounceMs = 700;
 
 /** The four texts of the completion form, as the driver has typed them. */
 export interface DraftTexts {

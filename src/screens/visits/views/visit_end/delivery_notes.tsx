@@ -7,7 +7,7 @@ import { notesValidator, type VisitEndStatus } from "./completion_checks";
 import { FieldCaption } from "./field_caption";
 
 /** Notes are asked for when the visit failed: the office needs to know why. */
-export function isRequired(status: VisitEndStatus): boolean {
+function isRequired(status: VisitEndStatus): boolean {
   return status === "not_delivered";
 }
 

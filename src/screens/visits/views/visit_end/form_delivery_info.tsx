@@ -10,7 +10,7 @@ const dniMaxLength = 8;
 const packageCountMaxLength = 3;
 
 /** An example document number, so the driver sees the shape without typing points. */
-export const dniHint = "30123456";
+const dniHint = "30123456";
 
 function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/[^0-9]/g, "").slice(0, maxLength);

@@ -44,7 +44,7 @@ export interface VisitEndFormProps {
 }
 
 /** The body that closes the visit on the server, from a position and the completion record. */
-export function getParams(
+function getParams(
   visit: Pick<Visit, "isPickup">,
   position: Pick<LocationRecord, "latitude" | "longitude">,
   details: CompletionDetails,
