@@ -21,8 +21,10 @@ export default defineConfig({
     maxWorkers: workers,
     // Well above the longest wait (4 s, src/test/setup_dom.ts), so that a
     // test that fails on a busy machine fails with the assertion it waited
-    // for, not with a bare timeout.
-    testTimeout: 15_000,
+    // for, not with a bare timeout. The longest component tests (a whole
+    // completion form typed in) take 5 s alone and three or four times that
+    // on a machine loaded twice over by other runs.
+    testTimeout: 30_000,
     // Hooks build the test's world and load the code of the screens it
     // shows (src/test/on_demand_code.ts): they wait for no assertion.
     hookTimeout: 30_000,
