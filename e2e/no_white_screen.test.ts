@@ -6,11 +6,21 @@ import { snapshot } from "./snapshot";
 const mapLoadError = "Error al cargar el mapa. Compruebe su conexión a internet";
 const pageLoadError = "Error al cargar la pantalla. Compruebe su conexión a internet";
 
-/** The script the running page started from. */
-function entryScript(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null,
-  );
+/**
+ * The script the running page started from; none while the page is being
+ * replaced by a reload, which a look can meet halfway on a busy machine.
+ */
+async function entryScript(page: Page): Promise<string | null> {
+  try {
+    return await page.evaluate(
+      () => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null,
+    );
+  } catch (error) {
+    if (error instanceof Error && error.message.includes("Execution context was destroyed")) {
+      return null;
+    }
+    throw error;
+  }
 }
 
 test("when the map's code cannot be fetched, Ver mapa says so and keeps the list, and a later try opens the map", async ({
