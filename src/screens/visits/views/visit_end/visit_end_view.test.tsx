@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../../../models/completion_details";
@@ -322,8 +322,12 @@ describe("VisitEndView, resumed", () => {
       failureReason: "incomplete_address",
     });
 
-    await user.type(field("notesFormField"), ", sin número");
-    act(() => app.navigator.pop());
+    // The edit and the leaving in one go: however busy the machine, the
+    // field cannot have rested in between.
+    act(() => {
+      fireEvent.change(field("notesFormField"), { target: { value: "Timbre roto, sin número" } });
+      app.navigator.pop();
+    });
     await waitFor(() => expect(app.isClosed()).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect(app.storedDraft()?.notes).toBe("Timbre roto");
