@@ -70,7 +70,7 @@ export async function measureFullList(
 }
 
 /** The view the home's map opens on, zoomed out three levels as the map measure does. */
-export const wideView: ClusteringView = { ...phonePosition, zoom: 10 };
+const wideView: ClusteringView = { ...phonePosition, zoom: 10 };
 
 /** The app's clustering and Leaflet.markercluster on the same points and view, `rounds` times each. */
 export async function measureClustering(

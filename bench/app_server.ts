@@ -12,7 +12,7 @@ import { AdminClient } from "../e2e/admin_client";
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Where the bench's own pages (the alternatives it measures the app against) are served. */
-export const benchPagesBase = "/bench-pages/";
+const benchPagesBase = "/bench-pages/";
 
 export interface AppServer {
   readonly origin: string;

@@ -18,7 +18,7 @@ const parcelPhoto = fileURLToPath(new URL("../e2e/assets/parcel_photo.jpg", impo
  * What the round sends after the slide: the completion, then the fresh home's
  * load of the visits and its switch's look at the travel under way.
  */
-export const roundRequests = [
+const roundRequests = [
   `PUT /api/visits/${firstVisitId}`,
   "GET /api/visits/current",
   "GET /api/travels/current",

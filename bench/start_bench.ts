@@ -10,7 +10,7 @@ import type { AppServer } from "./app_server";
 import { mobileNetwork, phoneContext, throttle } from "./browser";
 
 /** The parts that must load only when first used, by the modules that make them up. */
-export const deferredParts = {
+const deferredParts = {
   map: [/^src\/screens\/home\/views\/map_view\.tsx$/, /^node_modules\/leaflet\//],
   "tutorial pager": [/^src\/screens\/onboarding\//, /^node_modules\/embla-carousel/],
   "visit workflow": [/^src\/screens\/visits\//, /^node_modules\/input-otp\//],
@@ -20,7 +20,7 @@ export const deferredParts = {
   ],
 } as const satisfies Record<string, readonly RegExp[]>;
 
-export type DeferredPart = keyof typeof deferredParts;
+type DeferredPart = keyof typeof deferredParts;
 
 export interface SignInFigures {
   /** Compressed bytes of the scripts fetched before the sign-in screen was shown: what it needed. */

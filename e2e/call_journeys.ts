@@ -23,7 +23,7 @@ import { openRow, postpone, slideTakingPosition } from "./visit_steps";
  * has gone.
  */
 
-export interface Journey {
+interface Journey {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly origin: string;
@@ -367,9 +367,18 @@ export const callJourneys: readonly CallJourney[] = [
     renewalsWhenExpired: 1,
     async setUp({ page, origin, admin }) {
       await startSignedIn(page, origin, demoAccounts.shipping);
+      const firstReport = page.waitForResponse((response) =>
+        response.url().endsWith("/api/ubications"),
+      );
       await page.goto("/");
       await expect(inServiceSwitch(page)).toBeChecked();
       await expect.poll(() => answeredReports(admin)).toEqual([201]);
+      // A move that comes while a report is on its way is dropped, and the
+      // server has logged the answer before the app has taken it: on a busy
+      // machine the move came in between. The answer read in the page, and
+      // a turn of the page's own tasks after it, it has.
+      await (await firstReport).finished();
+      await page.evaluate(() => new Promise((settled) => setTimeout(settled, 0)));
     },
     // 29 m north: a move worth reporting.
     act: ({ context }) =>

@@ -7,7 +7,7 @@ import { finishAs, openRow, openUnderWay, slideTakingPosition } from "./visit_st
 /** The steps of a visit's completion that the completion journeys share. */
 
 /** A 480 × 640 JPEG of a parcel at a door, as the phone's camera would give it. */
-export const parcelPhoto = fileURLToPath(new URL("./assets/parcel_photo.jpg", import.meta.url));
+const parcelPhoto = fileURLToPath(new URL("./assets/parcel_photo.jpg", import.meta.url));
 
 /** Where the web build keeps the unfinished completion: localStorage, under the app's prefix. */
 export const draftKey = "korvadel.savedCompletionDetails";

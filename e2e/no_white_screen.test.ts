@@ -6,14 +6,16 @@ import { snapshot } from "./snapshot";
 const mapLoadError = "Error al cargar el mapa. Compruebe su conexión a internet";
 const pageLoadError = "Error al cargar la pantalla. Compruebe su conexión a internet";
 
-/** The script the running page started from; none while the page is being replaced. */
+/**
+ * The script the running page started from; none while the page is being
+ * replaced by a reload, which a look can meet halfway on a busy machine.
+ */
 async function entryScript(page: Page): Promise<string | null> {
   try {
     return await page.evaluate(
       () => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null,
     );
   } catch (error) {
-    // Asked just as the reload replaced the page: the next look finds the new one.
     if (error instanceof Error && error.message.includes("Execution context was destroyed")) {
       return null;
     }

@@ -43,7 +43,9 @@ test("a route of 2,000 visits tracked through 10,000 positions: one report at a 
   devServer,
   admin,
 }) => {
-  test.setTimeout(180_000);
+  // The replay is work for the page's CPU, not a wait: about two minutes
+  // alone, and over three beside another run of the suite.
+  test.setTimeout(360_000);
   await admin.reset({ visits: routeLength });
   const { token } = await startSignedIn(page, devServer.origin, demoAccounts.demo);
   // The route under way, so that the app opens in service and tracks it.

@@ -6,7 +6,7 @@ import { showHomeInService, startSignedIn } from "./session";
 /** The steps of a courier's visit that the visit journeys share. */
 
 /** Where Playwright's phone stands (see playwright.config.ts); coordinates go to the server as texts. */
-export const phonePosition = { latitude: -34.587064, longitude: -58.451985 };
+const phonePosition = { latitude: -34.587064, longitude: -58.451985 };
 
 /** The page on top: covered pages stay in the document, hidden. */
 export function shown(page: Page) {

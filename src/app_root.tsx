@@ -24,7 +24,7 @@ import { AppErrorBoundary } from "./widgets/app_error_boundary";
 import { ReloadForReplacedCodeReact } from "./widgets/code_load_boundary";
 import { headlessTask } from "./widgets/gps_headless_task";
 
-export const appTitle = "Korvadel";
+const appTitle = "Korvadel";
 
 /**
  * The phone's bars are drawn over the page (the Android shell lays the app out

@@ -6,7 +6,7 @@ export const deliveredColor = 0xff43a047;
 
 /** The shade numbers of a Material swatch, from lightest to darkest. */
 export const swatchShades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
-export type SwatchShade = (typeof swatchShades)[number];
+type SwatchShade = (typeof swatchShades)[number];
 export type MaterialSwatch = Readonly<Record<SwatchShade, number>>;
 
 // Positive factors move a shade towards white, negative ones away from it.

@@ -16,7 +16,7 @@ import { readPackageInfo } from "./platform/package_info/web_package_info";
 import { WebPermissionService } from "./platform/permissions/web_permission_service";
 import { SandboxedFrameWebView } from "./platform/web_view/sandboxed_frame_web_view";
 import { type StartUpPlatform, startUp } from "./start_up";
-import { ConsoleAnalyticsCore } from "./utils/analytics_core";
+import { ConsoleAnalyticsCore } from "./utils/console_analytics";
 
 function webPlatform(container: HTMLElement): StartUpPlatform {
   return {

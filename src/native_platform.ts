@@ -31,8 +31,8 @@ import { NativePermissionService } from "./platform/permissions/native_permissio
 import { setNativeSystemBars } from "./platform/system_bars/native_system_bars";
 import { NativeWebView } from "./platform/web_view/native_web_view";
 import type { StartUpPlatform } from "./start_up";
-import { ConsoleAnalyticsCore } from "./utils/analytics_core";
 import { capacitorErrorReporting } from "./utils/capacitor_error_reporting";
+import { ConsoleAnalyticsCore } from "./utils/console_analytics";
 import { FirebaseAnalyticsCore } from "./utils/firebase_analytics";
 
 /** The platform set of the Android shell: every facility on its Capacitor plugin. */

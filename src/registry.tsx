@@ -153,11 +153,6 @@ export function useStore<T>(store: StoreClass<T>): T {
   return useMemo(() => registry.lookup(store), [registry, store]);
 }
 
-/** The run's platform facilities. */
-export function useFacilities(): PlatformFacilities {
-  return useRegistry().facilities;
-}
-
 /** `Analytics` bound to the calling screen's registry; its calls never fail. */
 export interface ScreenAnalytics {
   logLogin(): Promise<void>;

@@ -30,7 +30,8 @@ import {
 } from "./start_up";
 import { testBaseUrl } from "./test/fake_server";
 import { ErrorReportingUnavailableError } from "./utils/alert_notifier";
-import { type AnalyticsCore, ConsoleAnalyticsCore } from "./utils/analytics_core";
+import type { AnalyticsCore } from "./utils/analytics_core";
+import { ConsoleAnalyticsCore } from "./utils/console_analytics";
 
 const validEnv = [
   `BASE_URL=${testBaseUrl}`,

@@ -3,7 +3,7 @@ import { secureCodeHash } from "../secure_code";
 import { ApiError } from "./api_error";
 
 /** The failure reasons a driver may give; the last one only for a visit with a secure code. */
-export const FAILURE_REASON_CODES = [
+const FAILURE_REASON_CODES = [
   "receiver_not_found",
   "unknown_receiver",
   "non_existent_address",
@@ -13,7 +13,7 @@ export const FAILURE_REASON_CODES = [
   "limited_timeframe",
   "operative",
 ] as const;
-export const NO_SECURE_CODE_REASON = "no_secure_code";
+const NO_SECURE_CODE_REASON = "no_secure_code";
 
 export interface VisitFacts {
   readonly id: number;

@@ -4,7 +4,7 @@ import { secureCodeHash } from "../secure_code";
 import type { Db } from "./database";
 
 /** The app's version in the integer form the server compares with "min_version_app". */
-export function intVersionNumber(version: string): number {
+function intVersionNumber(version: string): number {
   const [major, minor, patch] = version.split(".").map((piece) => Number.parseInt(piece, 10));
   if (major === undefined || minor === undefined || patch === undefined) {
     throw new Error(`Version ${version} is not major.minor.patch`);
@@ -12,7 +12,7 @@ export function intVersionNumber(version: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
-export const appVersionNumber = intVersionNumber(pkg.version);
+const appVersionNumber = intVersionNumber(pkg.version);
 
 export interface DemoAccount {
   readonly phone: string;
@@ -45,7 +45,7 @@ export const demoTravelId = 100;
 export const firstVisitId = 1001;
 /** The travel under way; its visits' ids stay below the demo travel's, however long that is. */
 export const shippingTravelId = 200;
-export const shippingFirstVisitId = 501;
+const shippingFirstVisitId = 501;
 
 interface Point {
   readonly street: string;

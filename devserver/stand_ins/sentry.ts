@@ -16,7 +16,7 @@ type Unpacked =
   | { readonly kind: "refused"; readonly status: 400 | 413 | 415; readonly detail: string };
 
 /** The body of a compressed envelope, or why it is refused. */
-export function decompressed(body: Buffer, encoding: string): Unpacked {
+function decompressed(body: Buffer, encoding: string): Unpacked {
   if (encoding !== "gzip") {
     return { kind: "refused", status: 415, detail: `Unsupported content encoding ${encoding}` };
   }

@@ -1,4 +1,4 @@
-export interface EnvelopeItem {
+interface EnvelopeItem {
   readonly header: Record<string, unknown>;
   /** The item's JSON, or its text when it is not JSON (attachments). */
   readonly payload: unknown;

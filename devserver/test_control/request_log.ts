@@ -24,7 +24,7 @@ export interface RecordedRequest {
 const KEPT_REQUESTS = 5000;
 
 /** What stands in for a secret in the log. */
-export const MASK = "***";
+const MASK = "***";
 
 /** Body members that carry a credential: a renewal's token, a new password. */
 const SECRET_MEMBERS = new Set(["refresh_token", "new_password"]);
@@ -33,7 +33,7 @@ const SECRET_MEMBERS = new Set(["refresh_token", "new_password"]);
  * The log is read by tests and printed into their reports, so it keeps
  * which kind of credential a request carried, never the credential itself.
  */
-export function maskedHeaders(
+function maskedHeaders(
   headers: Readonly<Record<string, string | string[] | undefined>>,
 ): Record<string, string | string[] | undefined> {
   const masked = { ...headers };

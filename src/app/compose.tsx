@@ -20,7 +20,7 @@ import { ExternalApp } from "../utils/external_app";
  * the stores (the visit's sequences, and the tracking that follows the
  * driver's GPS mode for the whole run).
  */
-export const appFactories: readonly StoreFactory[] = [
+const appFactories: readonly StoreFactory[] = [
   storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence, c.alertNotifier)),
   storeFactory(
     VisitStore,

@@ -2,7 +2,7 @@ import type { Plugin } from "vite";
 import { colourSheet } from "./palette.ts";
 
 /** The app's colours as a stylesheet, made from the palette when the app is built. */
-export const colourSheetModule = "virtual:korvadel-colours.css";
+const colourSheetModule = "virtual:korvadel-colours.css";
 const resolved = `\0${colourSheetModule}`;
 
 /**

@@ -76,7 +76,7 @@ export type ColourRole = keyof typeof roles;
  * The high-contrast look: only the pairs that read poorly in the sun change,
  * each keeping its hue, to at least 4.5:1 against what they are drawn with.
  */
-export const highContrastRoles: Readonly<Partial<Record<ColourRole, Argb>>> = {
+const highContrastRoles: Readonly<Partial<Record<ColourRole, Argb>>> = {
   // White on the delivered slide and the success notification: 1.87:1 → 4.64:1.
   success: 0xff4e8214,
   // White on the not-delivered slide and the error notification, and the
@@ -95,7 +95,7 @@ export const highContrastRoles: Readonly<Partial<Record<ColourRole, Argb>>> = {
 };
 
 /** Text drawn smaller than this is drawn at this size in the high-contrast look. */
-export const smallestHighContrastText = 12;
+const smallestHighContrastText = 12;
 
 /** The custom property of a role: "--korvadel-" and the role in kebab case. */
 export function colourProperty(role: ColourRole): string {
@@ -123,7 +123,7 @@ export const palette: Readonly<Record<ColourRole, Colour>> = Object.freeze(
 );
 
 /** The declarations that give every role its colour, as a stylesheet's block reads them. */
-export function colourDeclarations(values: Partial<Record<ColourRole, Argb>> = roles): string {
+function colourDeclarations(values: Partial<Record<ColourRole, Argb>> = roles): string {
   return (Object.entries(values) as [ColourRole, Argb][])
     .map(([role, argb]) => `${colourProperty(role)}: ${argbToCss(argb)};`)
     .join(" ");

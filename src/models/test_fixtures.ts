@@ -51,7 +51,7 @@ export function addressJson(overrides: JsonOverrides = {}): { [key: string]: Jso
   );
 }
 
-export function recipientJson(overrides: JsonOverrides = {}): { [key: string]: Json } {
+function recipientJson(overrides: JsonOverrides = {}): { [key: string]: Json } {
   return merge({ name: "Ana", last_name: "García", normalized_phone: "+5491155550101" }, overrides);
 }
 

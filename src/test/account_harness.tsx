@@ -4,7 +4,7 @@ import { driverJson, type Json, type JsonOverrides } from "../models/test_fixtur
 import { type RouteEntry, routeGenerator } from "../routes";
 import { createTestWorld, renderScreens } from "./test_world";
 
-export { errorAnswer, testBaseUrl, unreachable } from "./fake_server";
+export { errorAnswer, unreachable } from "./fake_server";
 
 /**
  * Test support for the account screens: the app's world on the app's route

@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenNotification } from "../platform/navigator/sc
 
 type PageBuilder = Parameters<Navigator["push"]>[0];
 
-export interface PushedEntry {
+interface PushedEntry {
   readonly kind: "page" | "named" | "dialog";
   /** The page or dialog builder; absent for a named route. */
   readonly build?: PageBuilder;
@@ -16,7 +16,7 @@ export interface PushedEntry {
  * the popping to the test, so a test can hold a page open while it checks
  * what waits for it.
  */
-export class FakeNavigator implements Navigator {
+class FakeNavigator implements Navigator {
   readonly entries: PushedEntry[] = [];
 
   push<T = unknown>(page: PageBuilder, options: { name?: string } = {}): Promise<T | undefined> {

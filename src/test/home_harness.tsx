@@ -10,11 +10,9 @@ import type { HttpRequest, HttpResponse } from "../platform/http/http";
 import type { LocationService } from "../platform/location_service/location_service";
 import type { PermissionService } from "../platform/permissions/permission_service";
 import { routeOf } from "./fake_server";
-import { createTestWorld, phoneScreen, renderScreens, routeStandIn } from "./test_world";
+import { createTestWorld, renderScreens, routeStandIn } from "./test_world";
 
 /** Test support for the home screens: the app's world with the page under test at "/". */
-
-export const screenSize = phoneScreen;
 
 export interface HomeHarnessOptions {
   /** The first page's content. */

@@ -2,7 +2,7 @@ import type { AlertNotifierOptions } from "../utils/alert_notifier";
 
 /** Test support: a Sentry transport that keeps the events it is handed instead of sending them. */
 
-export type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
+type TransportFactory = NonNullable<AlertNotifierOptions["transport"]>;
 type Envelope = Parameters<ReturnType<TransportFactory>["send"]>[0];
 
 /** What the tests read of an event the SDK handed over. */

@@ -2,9 +2,12 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-// The files run in parallel on every core: a screen that loads its code on
-// demand can take longer than the default second to appear on a busy
-// machine. A screen that never appears still fails, only later.
-configure({ asyncUtilTimeout: 5000 });
+// A screen that appears appears within a few hundred milliseconds, and
+// within seconds on a machine busy with other runs; one that never appears
+// fails this wait with what it looked for, well inside the test's own
+// limit (vitest.config.ts). The screens loaded on demand are loaded before
+// the test starts (src/test/on_demand_code.ts), so no wait includes
+// transforming their code.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => cleanup());

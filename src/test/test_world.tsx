@@ -44,7 +44,7 @@ import { FakeServer, testBaseUrl } from "./fake_server";
 import { RecordingReporter } from "./recording_reporter";
 
 /** The phone the screens are drawn for, unless a test says otherwise. */
-export const phoneScreen = { width: 412, height: 915 };
+const phoneScreen = { width: 412, height: 915 };
 
 export interface TestWorldOptions<L extends LocationService, P extends PermissionService> {
   /** What the device's key-value store holds at start (a draft, a photo, credentials). */
@@ -159,8 +159,6 @@ export function createTestWorld<
     },
   };
 }
-
-export type TestWorld = ReturnType<typeof createTestWorld>;
 
 export interface ScreensOptions {
   /** The pages of named routes; every route a labelled stand-in unless given. */

@@ -20,7 +20,6 @@ import { createTestWorld, renderScreens } from "./test_world";
  * page under test opened over a first page that stands in for the home screen.
  */
 
-export const baseUrl = testBaseUrl;
 export const uploadUrl = "https://upload.korvadel.test/v1_1/korvadel/image/upload";
 export const uploadedUrl = "https://res.korvadel.test/korvadel/image/upload/v1/photo.jpg";
 export const documentsDirectory = "/data/user/0/com.korvadel.driver/files";
@@ -54,7 +53,7 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
       const answer = respond?.(request);
       if (answer !== undefined) return answer;
       if (request.url === uploadUrl) return FakeHttp.json(200, { secure_url: uploadedUrl });
-      if (request.method === "PUT" && request.url.startsWith(`${baseUrl}visits/`)) {
+      if (request.method === "PUT" && request.url.startsWith(`${testBaseUrl}visits/`)) {
         return FakeHttp.json(200, visitJson({ status: "delivered" }));
       }
       return undefined;

@@ -1,5 +1,3 @@
-import { ConsoleAnalyticsService } from "./console_analytics";
-
 /** One screen view as the analytics service records it. */
 export interface ScreenView {
   readonly screenName: string;
@@ -27,21 +25,5 @@ export class AnalyticsNotInitialisedError extends Error {
   override name = "AnalyticsNotInitialisedError";
   constructor() {
     super("The analytics core was used before it was initialised");
-  }
-}
-
-/** The core that sends every event to the debug console. */
-export class ConsoleAnalyticsCore implements AnalyticsCore {
-  private service: AnalyticsService | undefined;
-
-  constructor(private readonly console: Pick<Console, "debug"> = globalThis.console) {}
-
-  async initialize(): Promise<void> {
-    this.service ??= new ConsoleAnalyticsService(this.console);
-  }
-
-  instance(): AnalyticsService {
-    if (!this.service) throw new AnalyticsNotInitialisedError();
-    return this.service;
   }
 }

@@ -1,7 +1,12 @@
-import type { AnalyticsService, ScreenView } from "./analytics_core";
+import {
+  type AnalyticsCore,
+  AnalyticsNotInitialisedError,
+  type AnalyticsService,
+  type ScreenView,
+} from "./analytics_core";
 
 /** Analytics for builds without an analytics project: events go to the debug console. */
-export class ConsoleAnalyticsService implements AnalyticsService {
+class ConsoleAnalyticsService implements AnalyticsService {
   constructor(private readonly console: Pick<Console, "debug"> = globalThis.console) {}
 
   async logLogin(): Promise<void> {
@@ -14,5 +19,21 @@ export class ConsoleAnalyticsService implements AnalyticsService {
     } else {
       this.console.debug(`[analytics] screen ${view.screenName} (${view.screenClass})`);
     }
+  }
+}
+
+/** The core that sends every event to the debug console. */
+export class ConsoleAnalyticsCore implements AnalyticsCore {
+  private service: AnalyticsService | undefined;
+
+  constructor(private readonly console: Pick<Console, "debug"> = globalThis.console) {}
+
+  async initialize(): Promise<void> {
+    this.service ??= new ConsoleAnalyticsService(this.console);
+  }
+
+  instance(): AnalyticsService {
+    if (!this.service) throw new AnalyticsNotInitialisedError();
+    return this.service;
   }
 }

@@ -15,7 +15,7 @@ export interface AlertBannerProps {
 }
 
 /** The banner's heading; nothing at all without a title, so no blank line sits above the message. */
-export function buildTitle(title: string | undefined): ReactNode {
+function buildTitle(title: string | undefined): ReactNode {
   if (title === undefined) return null;
   return (
     <Typography

@@ -11,8 +11,11 @@ import { fakeLocation } from "../platform/location_service/fake_location_service
 import { LocationError } from "../platform/location_service/location_records";
 import { testBaseUrl } from "../test/fake_server";
 import { renderHome } from "../test/home_harness";
+import { loadBeforeTests } from "../test/on_demand_code";
 import { GpsToggle } from "./gps_toggle";
 import { InitPage } from "./scaffolds/init_page";
+
+loadBeforeTests("visitScreen");
 
 /** Two home screens' switches, the upper one there while `upper` holds. */
 const TwoHomes = observer(function TwoHomes({ upper }: { upper: IObservableValue<boolean> }) {

@@ -13,7 +13,10 @@ import {
 import { NativeLocationService } from "../platform/location_service/native_location_service";
 import { NativePermissionService } from "../platform/permissions/native_permission_service";
 import { renderHomeWith } from "../test/home_harness";
+import { loadBeforeTests } from "../test/on_demand_code";
 import { GpsToggle } from "./gps_toggle";
+
+loadBeforeTests("visitScreen");
 
 // The in-service switch on the phone's background location plugin, through the
 // Android implementations of the location service and the permissions: every

@@ -23,7 +23,7 @@ export interface GpsToggleCollaborators {
   readonly context: ScreenContext;
 }
 
-export const firstTaskErrorMessage = "Error al finalizar la visita.";
+const firstTaskErrorMessage = "Error al finalizar la visita.";
 const firstTaskError = new SnackBarNotification(firstTaskErrorMessage);
 
 /**

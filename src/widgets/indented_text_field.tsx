@@ -13,7 +13,7 @@ import { palette } from "../look/palette";
 const teal = palette.primary.css;
 
 /** The eye after a password's text, switching it between masked and plain. */
-export interface VisibilityToggle {
+interface VisibilityToggle {
   readonly masked: boolean;
   readonly onToggle: () => void;
   /** The eye button's accessible name. */
@@ -24,7 +24,7 @@ export interface VisibilityToggle {
  * Which password a password field holds, for the phone's and the browser's
  * password managers: the one the driver signs in with, or one being chosen.
  */
-export type PasswordAutoComplete = "current-password" | "new-password";
+type PasswordAutoComplete = "current-password" | "new-password";
 
 interface FieldProps {
   readonly label: string;

@@ -26,7 +26,7 @@ import { useStore } from "../registry";
 import { privacyPolicyPage } from "../screens/privacy_policy/privacy_policy_page";
 import { touchTarget } from "./touch_target";
 
-export const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
+const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
 const teal = palette.primary.css;
 
 /**

@@ -43,13 +43,13 @@ export async function loadWithRetry<T>(
 const failedScript = /(https?:\/\/[^\s'"]+?\.m?js)\b/;
 
 /** The address of the script a failed import could not fetch, when the browser names it. */
-export function failedScriptAddress(failure: unknown): string | undefined {
+function failedScriptAddress(failure: unknown): string | undefined {
   const message = failure instanceof Error ? failure.message : String(failure);
   return failedScript.exec(message)?.[1];
 }
 
 /** The script's address, made new for another try, so no cached failure answers it. */
-export function retryAddress(address: string, attempt: number): string {
+function retryAddress(address: string, attempt: number): string {
   return `${address}${address.includes("?") ? "&" : "?"}retry=${attempt}`;
 }
 

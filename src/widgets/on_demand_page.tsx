@@ -3,12 +3,12 @@ import { useScreenContext } from "../platform/navigator/screen_context";
 import { SnackBarNotification } from "../utils/snack_bar_notification";
 import type { OnDemandComponent } from "./on_demand";
 import { OnDemandView } from "./on_demand_view";
-import { SpinnerPage } from "./scaffolds/init_page";
+import { SpinnerPage } from "./scaffolds/spinner_page";
 
 export const pageLoadErrorMessage = "Error al cargar la pantalla. Compruebe su conexión a internet";
 const pageLoadError = new SnackBarNotification(pageLoadErrorMessage);
 
-export interface OnDemandPageProps<P extends object> {
+interface OnDemandPageProps<P extends object> {
   readonly code: OnDemandComponent<P>;
   readonly props: P;
 }
@@ -19,7 +19,7 @@ export interface OnDemandPageProps<P extends object> {
  * says so: the driver is back where it was opened, and the next try loads
  * afresh. A page that is the only one gives way to the home screen.
  */
-export function OnDemandPage<P extends object>({ code, props }: OnDemandPageProps<P>) {
+function OnDemandPage<P extends object>({ code, props }: OnDemandPageProps<P>) {
   const context = useScreenContext();
   const failed = () => {
     if (!context.mounted) return;

@@ -11,7 +11,7 @@ import { useScreenSize } from "../platform/screen_size/use_screen_size";
 const teal = palette.primary.css;
 const lightGrey = palette.disabledText.css;
 
-export interface DialogChoice {
+interface DialogChoice {
   readonly label: string;
   /** What the dialog closes with when this choice is pressed. */
   readonly answer: unknown;

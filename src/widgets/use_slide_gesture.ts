@@ -9,7 +9,7 @@ import {
 } from "react";
 
 /** How far along the track, as a fraction of its length, a slide must be released to count. */
-export const completionFraction = 0.75;
+const completionFraction = 0.75;
 const longPressMs = 500;
 const tooltipLingerMs = 1500;
 

@@ -5,8 +5,8 @@ import {
 } from "../../platform/location_service/tracking_config";
 
 /** Metres between reports in power-save mode, and otherwise. */
-export const powerSaveDistanceFilter = 50;
-export const distanceFilter = 20;
+const powerSaveDistanceFilter = 50;
+const distanceFilter = 20;
 
 /**
  * What the phone shows before it sends the driver to allow the location all

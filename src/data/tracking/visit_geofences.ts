@@ -3,7 +3,7 @@ import type { Geofence } from "../../platform/location_service/location_records"
 import { HelperFunctions } from "../../widgets/helper_functions";
 
 /** Metres around a visit's point within which the driver counts as arrived. */
-export const geofenceRadius = 200;
+const geofenceRadius = 200;
 
 /**
  * One geofence per visit, in the list's order, named by the visit's id, so

@@ -3,7 +3,7 @@ import { type BlobStore, IndexedDbBlobStore } from "./indexed_db_blob_store";
 import type { PickedFile, StoredFile } from "./local_file";
 
 /** The documents directory of the browser build: a virtual path, its files live in `BlobStore`. */
-export const webDocumentsDirectory = "/korvadel-data";
+const webDocumentsDirectory = "/korvadel-data";
 
 export class WebFileStorage implements FileStorage {
   constructor(private readonly blobs: BlobStore = new IndexedDbBlobStore()) {}

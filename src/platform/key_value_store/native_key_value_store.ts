@@ -17,7 +17,7 @@ export interface SecureStorageCalls {
  * and that never leaves the phone. Everything is read into memory once, when
  * the store is first obtained.
  */
-class NativeKeyValueStore implements KeyValueStore {
+export class NativeKeyValueStore implements KeyValueStore {
   constructor(
     private readonly memory: Map<string, string>,
     private readonly preferences: PreferencesCalls,

@@ -52,7 +52,7 @@ export interface LocationService {
 }
 
 /** Used when a caller passes no usable time-out. */
-export const defaultTimeoutMilliseconds = 30_000;
+const defaultTimeoutMilliseconds = 30_000;
 
 /**
  * The app's callers disagree on the unit of the time-out: the location store

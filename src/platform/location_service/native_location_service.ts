@@ -99,7 +99,7 @@ function pluginTimeoutSeconds(timeout: number): number {
  * app over the bridge may also be that code inside an error's message or
  * `code`. A failure that names no code is the "unknown" one.
  */
-export function locationErrorFrom(reason: unknown): LocationError {
+function locationErrorFrom(reason: unknown): LocationError {
   const code = errorCode(reason);
   const appCode = code === pluginCancelled ? LocationErrorCode.cancelled : code;
   return new LocationError(appCode, errorMessages[appCode] ?? `Location error ${appCode}`);

@@ -67,7 +67,7 @@ const sampleGapMilliseconds = 1500;
  * `GeolocationPositionError` codes are 1 (permission denied), 2 (position
  * unavailable) and 3 (time-out); the app speaks the background service's codes.
  */
-export function locationErrorFrom(failure: PositionFailure): LocationError {
+function locationErrorFrom(failure: PositionFailure): LocationError {
   switch (failure.code) {
     case 1:
       return new LocationError(

@@ -49,7 +49,7 @@ function decodedHtml(bytes: Uint8Array, contentType: string | undefined): string
  * made absolute against the address, since relative to `about:srcdoc` it
  * would point nowhere.
  */
-export function documentWithBase(html: string, address: string): string {
+function documentWithBase(html: string, address: string): string {
   const document = new DOMParser().parseFromString(html, "text/html");
   const own = document.querySelector("base[href]");
   if (own === null) {

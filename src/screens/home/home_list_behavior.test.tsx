@@ -5,8 +5,11 @@ import { driverJson, driverRecord, visitJson } from "../../models/test_fixtures"
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
 import { renderHome } from "../../test/home_harness";
+import { loadBeforeTests } from "../../test/on_demand_code";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeListBehavior } from "./home_list_behavior";
+
+loadBeforeTests("visitScreen");
 
 const driver = driverRecord({ min_version_app: null });
 const route = [visitJson({ id: 1001 }), visitJson({ id: 1002 }), visitJson({ id: 1003 })];

@@ -5,8 +5,11 @@ import { driverJson, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
 import { renderHome } from "../../test/home_harness";
+import { loadBeforeTests } from "../../test/on_demand_code";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeScreen } from "./home_screen";
+
+loadBeforeTests("homeShell", "map", "privacyPolicy");
 
 const teal = "rgb(0, 121, 107)";
 const grey = "rgb(158, 158, 158)";

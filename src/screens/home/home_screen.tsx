@@ -2,7 +2,8 @@ import { useState } from "react";
 import type { Driver } from "../../models/driver";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { OnDemandView } from "../../widgets/on_demand_view";
-import { InitPage, SpinnerPage } from "../../widgets/scaffolds/init_page";
+import { InitPage } from "../../widgets/scaffolds/init_page";
+import { SpinnerPage } from "../../widgets/scaffolds/spinner_page";
 import { HomeLoadFailedView } from "./views/home_load_failed_view";
 
 // Everything after the sign-in loads once a driver is signed in, so the

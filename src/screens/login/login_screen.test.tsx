@@ -5,8 +5,11 @@ import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../../platform/http/http";
 import { named, unnamed } from "../../routes";
 import { errorAnswer, renderTestApp, signInAnswer, unreachable } from "../../test/account_harness";
+import { loadBeforeTests } from "../../test/on_demand_code";
 import { AppScaffold } from "../../widgets/scaffolds/app_scaffold";
 import { LoginScreen } from "./login_screen";
+
+loadBeforeTests("passwordChange", "privacyPolicy");
 
 const routes = [
   ["/", unnamed(() => <AppScaffold builder={(driver) => <p>Hola {driver.name}</p>} />)],

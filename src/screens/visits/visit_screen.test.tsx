@@ -4,10 +4,13 @@ import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../models/completion_details";
 import { Photo } from "../../models/photo";
 import { driverJson, visitJson, visitRecord } from "../../models/test_fixtures";
+import { loadBeforeTests } from "../../test/on_demand_code";
 import { bodyOf, renderVisitScreen } from "../../test/visit_harness";
 import { pushVisitScreen } from "../home/open_visit";
 import { buildContent, type VisitBodyProps } from "./visit_screen";
 import { visitTitle } from "./visit_view";
+
+loadBeforeTests("visitScreen");
 
 const draft = new CompletionDetails({
   id: 1201,

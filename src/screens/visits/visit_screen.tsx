@@ -42,7 +42,7 @@ export function buildContent(view: string, props: VisitBodyProps): ReactNode {
 }
 
 interface ScreenState {
-  readonly view: string;
+  readonly view: VisitView;
   readonly secureCode: string | undefined;
 }
 

@@ -1,5 +1,5 @@
 /** The four bodies the visit screen switches between in place. */
-export const visitViews = ["details", "secure_code", "delivered", "not_delivered"] as const;
+const visitViews = ["details", "secure_code", "delivered", "not_delivered"] as const;
 
 export type VisitView = (typeof visitViews)[number];
 

@@ -1,5 +1,3 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { driverOf } from "../../data/stores/driver/driver_future";
@@ -14,28 +12,11 @@ import {
 } from "../../platform/navigator/screen_context";
 import { useStore } from "../../registry";
 import { LoginScreen } from "../../screens/login/login_screen";
+import { SpinnerPage } from "./spinner_page";
 
 export interface InitPageProps {
   /** The content for the signed-in driver. */
   readonly builder: (driver: Driver) => ReactNode;
-}
-
-/** The plain page shown while the driver loads. */
-export function SpinnerPage() {
-  return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "0 env(safe-area-inset-right) 0 env(safe-area-inset-left)",
-        boxSizing: "border-box",
-      }}
-    >
-      <CircularProgress aria-label="Cargando" />
-    </Box>
-  );
 }
 
 /**

@@ -51,7 +51,7 @@ export class _AuthStore extends BaseStore {
  * "Authorization: Basic …" of phone and password. Only the first colon
  * separates the two, so a password may hold colons of its own.
  */
-export function basicAuthorization(phone: string, password: string): Record<string, string> {
+function basicAuthorization(phone: string, password: string): Record<string, string> {
   return { Authorization: `Basic ${base64OfUtf8(`${phone}:${password}`)}` };
 }
 

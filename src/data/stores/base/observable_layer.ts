@@ -181,7 +181,7 @@ function storeText(store: object, description: LayerDescription): string {
   return `${lines.join(",\n")}\n    `;
 }
 
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;
   if (typeof value === "object") {

@@ -18,7 +18,7 @@ import { CloudinaryClient } from "./cloudinary_client";
 import { UploadError } from "./upload_error";
 
 /** How long a photo upload may take, answer included. */
-export const uploadTimeLimitMs = 30_000;
+const uploadTimeLimitMs = 30_000;
 
 export interface CameraStoreOptions {
   /** The packaged configuration; undefined when it has not been loaded. */

@@ -23,7 +23,7 @@ const currentPositionOptions = { samples: 2, timeout: 15000 } as const;
 const locationErrorPrefix = "Error al finalizar visita. ";
 
 /** What the driver reads when no position could be had, by the location service's error code. */
-export function locationErrorText(code: number): string {
+function locationErrorText(code: number): string {
   switch (code) {
     case 0:
     case 1:

@@ -7,7 +7,7 @@ import { type AsyncActionBody, wait } from "../base/observable_layer";
 const travelPath = "travels/current";
 
 /** The most postponements one travel allows. */
-export const maxPostponements = 3;
+const maxPostponements = 3;
 
 export class NoCurrentTravelError extends Error {
   override name = "NoCurrentTravelError";

@@ -6,7 +6,7 @@ import { useAppUpdateCheck } from "../widgets/app_update_check";
 import { useReportScreen } from "../widgets/use_report_screen";
 import { StatusColumn } from "./status_column";
 
-export const logoImage = "assets/images/logo.svg";
+const logoImage = "assets/images/logo.svg";
 
 /** Title and message by whether the first load found the route already done. */
 export function gpsOffTexts(allVisitsDone: boolean): { title: string; message: string } {

@@ -3,10 +3,10 @@ import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useStore } from "../../../registry";
 import { StatusColumn } from "./status_column";
 
-export const routeDoneImage = "assets/images/korvadel_ruta_completada.svg";
+const routeDoneImage = "assets/images/korvadel_ruta_completada.svg";
 // Each line break is followed by a space, as the message has always been written.
-export const congratulationsText = "¡Felicidades!\n \n Completaste todas las visitas asignadas";
-export const goOutOfServiceText =
+const congratulationsText = "¡Felicidades!\n \n Completaste todas las visitas asignadas";
+const goOutOfServiceText =
   "Recuerda cambiar tu estado a fuera de servicio para dejar de utilizar tu GPS";
 
 /**

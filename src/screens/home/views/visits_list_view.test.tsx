@@ -4,7 +4,10 @@ import { describe, expect, it } from "vitest";
 import { driverJson, driverRecord, visitJson } from "../../../models/test_fixtures";
 import { FakeScreenContext } from "../../../test/fake_screen_context";
 import { renderHome } from "../../../test/home_harness";
+import { loadBeforeTests } from "../../../test/on_demand_code";
 import { VisitsListView } from "./visits_list_view";
+
+loadBeforeTests("visitScreen");
 
 const route = [
   visitJson({

@@ -20,11 +20,11 @@ export function needsAppUpdate(
   return driverAppVersion !== undefined && versionNumber < driverAppVersion;
 }
 
-export interface AppUpdateDialogProps {
+interface AppUpdateDialogProps {
   readonly onUpdate: () => void;
 }
 
-export function AppUpdateDialog({ onUpdate }: AppUpdateDialogProps) {
+function AppUpdateDialog({ onUpdate }: AppUpdateDialogProps) {
   return (
     <AlertDialogModal
       icon={<InfoOutlinedIcon sx={{ color: palette.updateIcon.css, fontSize: 48 }} />}
@@ -51,7 +51,7 @@ const stacksWithDialog = new WeakSet<Pick<Navigator, "showDialog">>();
  * "Actualizar" (it only opens the store page), not coming back from the
  * store. An outdated app cannot be worked with.
  */
-export function showAppUpdateDialog(
+function showAppUpdateDialog(
   navigator: Pick<Navigator, "showDialog">,
   openStorePage: () => Promise<void>,
 ): void {

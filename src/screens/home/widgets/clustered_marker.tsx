@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 
-export const clusteredIcon = "assets/icons/clustered_icon.svg";
+const clusteredIcon = "assets/icons/clustered_icon.svg";
 
 export interface ClusteredMarkerProps {
   /** How many markers the cluster holds. */

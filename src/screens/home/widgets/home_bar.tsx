@@ -13,7 +13,7 @@ import { GpsToggle } from "../../../widgets/gps_toggle";
 import { useScaffoldDrawer } from "../../../widgets/scaffolds/basic_scaffold";
 import { touchTarget } from "../../../widgets/touch_target";
 
-export const menuDrawerIcon = "assets/icons/menu_drawer.svg";
+const menuDrawerIcon = "assets/icons/menu_drawer.svg";
 const teal = palette.primary.css;
 const grey = palette.inactive.css;
 
@@ -63,7 +63,7 @@ export function HomeBar({ gpsToggle = <GpsToggle /> }: HomeBarProps) {
 }
 
 /** The map button in the list and the list button on the map; the map only opens in service. */
-export const ViewSwitchButton = observer(function ViewSwitchButton() {
+const ViewSwitchButton = observer(function ViewSwitchButton() {
   const uiStore = useStore(UIStore);
   const color = uiStore.isGPSActive ? teal : grey;
   if (uiStore.inMapView) {

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { palette } from "../../../look/palette";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
 
-export const logoAsset = "assets/images/logo.svg";
+const logoAsset = "assets/images/logo.svg";
 
 /**
  * The logo over a soft grey halo. The halo's box is wider than the screen; a

@@ -7,7 +7,7 @@ import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { getVehicles } from "../profile_vehicle_list";
 
-export const driverPlaceholder = "assets/images/driver_placeholder.webp";
+const driverPlaceholder = "assets/images/driver_placeholder.webp";
 
 const selectedColor = palette.primary.css;
 const otherColor = palette.primaryLight.css;
@@ -17,7 +17,7 @@ export interface ProfileDriverInfoProps {
 }
 
 /** A label over its value, as the profile lists the driver's data. */
-export function LabelledValue({ label, value }: { label: string; value: string }) {
+function LabelledValue({ label, value }: { label: string; value: string }) {
   const screen = useScreenSize();
   return (
     <Box sx={{ paddingLeft: `${screen.width * 0.1}px` }}>

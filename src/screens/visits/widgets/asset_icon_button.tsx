@@ -3,7 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import { touchTarget } from "../../../widgets/touch_target";
 
 /** The path of an icon asset, in its greyed form when its control is disabled. */
-export function iconAsset(name: string, disabled: boolean): string {
+function iconAsset(name: string, disabled: boolean): string {
   return `assets/icons/${name}${disabled ? "_disabled" : ""}.svg`;
 }
 

@@ -15,7 +15,7 @@ const looks: ReadonlyMap<string, VisitBadgeLook> = new Map([
 ]);
 
 /** The label of a special service, by service code; ordinary services carry none. */
-export function visitBadgeLook(serviceCode: string): VisitBadgeLook | undefined {
+function visitBadgeLook(serviceCode: string): VisitBadgeLook | undefined {
   return looks.get(serviceCode);
 }
 

@@ -7,11 +7,11 @@ import { palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { touchTarget } from "../../../widgets/touch_target";
-import { visitTitle } from "../visit_view";
+import { type VisitView, visitTitle } from "../visit_view";
 
 export interface VisitBarProps {
   readonly visit: Visit | undefined;
-  readonly view: string;
+  readonly view: VisitView;
 }
 
 /** The visit screen's white top bar: a back arrow that closes the screen, and its title. */

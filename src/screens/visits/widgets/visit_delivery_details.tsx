@@ -13,7 +13,7 @@ import { VisitAlert } from "./visit_alert";
 
 const grey = palette.caption.css;
 
-export const noWindowText = "Sin Fecha";
+const noWindowText = "Sin Fecha";
 
 /**
  * The delivery window in the phone's own time, "13:05 - 15:30". A bound that

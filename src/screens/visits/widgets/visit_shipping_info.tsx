@@ -27,7 +27,7 @@ export function recipientCaption(serviceCode: string): string {
 }
 
 /** Shown where the service names nobody to deliver to or collect from, or the name is blank. */
-export const noRecipientText = "Sin Información";
+const noRecipientText = "Sin Información";
 
 export interface VisitShippingInfoProps {
   readonly visit: Visit;

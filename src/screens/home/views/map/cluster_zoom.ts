@@ -1,7 +1,7 @@
 import { type GeoBounds, type GeoPoint, project, unproject } from "./web_mercator";
 
 /** Margin kept free around a cluster's markers when the map zooms to them. */
-export const clusterPadding = 50;
+const clusterPadding = 50;
 /** A cluster tap never zooms further in than this. */
 export const clusterMaxZoom = 17;
 

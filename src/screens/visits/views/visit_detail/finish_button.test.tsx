@@ -7,9 +7,12 @@ import {
   visitJson,
   visitRecord,
 } from "../../../../models/test_fixtures";
+import { loadBeforeTests } from "../../../../test/on_demand_code";
 import { renderVisitScreen } from "../../../../test/visit_harness";
 import { onSliderFinishStep, statusFollowUp } from "./finish_choice";
 import { ShippingResult } from "./shipping_result";
+
+loadBeforeTests("visitScreen");
 
 const hash = "5d41402a".repeat(8);
 

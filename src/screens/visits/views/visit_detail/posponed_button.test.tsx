@@ -5,9 +5,12 @@ import { CompletionDetails } from "../../../../models/completion_details";
 import { Photo } from "../../../../models/photo";
 import { travelJson, visitJson } from "../../../../models/test_fixtures";
 import { FakeHttp } from "../../../../platform/http/fake_http";
+import { loadBeforeTests } from "../../../../test/on_demand_code";
 import { renderVisitScreen } from "../../../../test/visit_harness";
 import { pushVisitScreen } from "../../../home/open_visit";
 import { isLimitReached } from "./posponed_button";
+
+loadBeforeTests("visitScreen");
 
 const storedDraftAndPhoto = {
   savedCompletionDetails: JSON.stringify(

@@ -24,7 +24,7 @@ export function isLimitReached(remaining: number): boolean {
 }
 
 /** The postpone dialog's body, with the postponements the travel has left. */
-export function modalContent(remaining: number): ReactNode {
+function modalContent(remaining: number): ReactNode {
   return (
     <Box>
       <Typography sx={{ color: "#000000", fontSize: "16px" }}>
@@ -43,7 +43,7 @@ export function modalContent(remaining: number): ReactNode {
   );
 }
 
-export function modalContentLimitReached(): ReactNode {
+function modalContentLimitReached(): ReactNode {
   return (
     <Typography sx={{ color: "#000000", fontSize: "16px" }}>
       Alcanzaste el límite de tareas pospuestas. Para revisar la ruta contacta al área de

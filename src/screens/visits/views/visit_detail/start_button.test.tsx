@@ -10,8 +10,11 @@ import {
   LocationError,
   type LocationRecord,
 } from "../../../../platform/location_service/location_records";
+import { loadBeforeTests } from "../../../../test/on_demand_code";
 import { bodyOf, renderVisitScreen } from "../../../../test/visit_harness";
 import { getLabel } from "./start_button";
+
+loadBeforeTests("visitScreen");
 
 const storedDraftAndPhoto = {
   savedCompletionDetails: JSON.stringify(

@@ -2,9 +2,12 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { type JsonOverrides, visitJson, visitRecord } from "../../../../models/test_fixtures";
+import { loadBeforeTests } from "../../../../test/on_demand_code";
 import { renderVisitScreen } from "../../../../test/visit_harness";
 import { recipientCaption } from "../../widgets/visit_shipping_info";
 import { actionControl } from "./visit_detail_view";
+
+loadBeforeTests("visitScreen");
 
 function main() {
   return within(screen.getByRole("main"));

@@ -22,11 +22,7 @@ export function actionControl(visit: Visit, isFirstVisit: boolean): ActionContro
   return "none";
 }
 
-export function buildButton(
-  visit: Visit,
-  isFirstVisit: boolean,
-  onNextStep: OnNextStep,
-): ReactNode {
+function buildButton(visit: Visit, isFirstVisit: boolean, onNextStep: OnNextStep): ReactNode {
   switch (actionControl(visit, isFirstVisit)) {
     case "finish":
       return <FinishButton visit={visit} onNextStep={onNextStep} />;

@@ -25,7 +25,7 @@ import { SpinnerWidget } from "../../../../widgets/spinner_widget";
 import { useLocalImage } from "./use_local_image";
 
 /** The same for the camera and the gallery: small enough to upload on a weak connection. */
-export const pickerSettings = { quality: 25, maxHeight: 1500 } as const;
+const pickerSettings = { quality: 25, maxHeight: 1500 } as const;
 
 const uploadError = new SnackBarNotification(
   "Hubo un error cargando tu foto, por favor intenta de nuevo",

@@ -1,7 +1,8 @@
 import type { CompletionDetails } from "../../../../models/completion_details";
+import type { VisitEndStatus } from "./completion_checks";
 
 /** How long a text field must rest before its text goes into the draft. */
-export const debounceMs = 700;
+const debounceMs = 700;
 
 /** The four texts of the completion form, as the driver has typed them. */
 export interface DraftTexts {
@@ -15,7 +16,7 @@ export interface CompletionDraftOptions {
   /** The form's working copy at set-up: the stored draft, or a new record for the visit. */
   readonly initial: CompletionDetails;
   /** The outcome the form is for; the stored draft always carries it. */
-  readonly status: string;
+  readonly status: VisitEndStatus;
   /** The form's texts now. */
   readonly readTexts: () => DraftTexts;
   /** Keeps the draft (in the visit store and on the device). */

@@ -3,17 +3,17 @@ import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import { type FormHandle, useFormField } from "../../../../widgets/form_handle";
 import type { TextController } from "../../../../widgets/text_editing_controller";
-import { notesValidator } from "./completion_checks";
+import { notesValidator, type VisitEndStatus } from "./completion_checks";
 import { FieldCaption } from "./field_caption";
 
 /** Notes are asked for when the visit failed: the office needs to know why. */
-export function isRequired(status: string): boolean {
+function isRequired(status: VisitEndStatus): boolean {
   return status === "not_delivered";
 }
 
 export interface DeliveryNotesProps {
   readonly controller: TextController;
-  readonly status: string;
+  readonly status: VisitEndStatus;
   readonly form: FormHandle;
 }
 

@@ -13,7 +13,7 @@ import { FailureReason } from "./failure_reason";
 const labelColor = palette.failure.css;
 
 /** The reasons, with the one a resumed form had chosen already marked. */
-export function initialReasons(
+function initialReasons(
   visit: Pick<Visit, "secureCodeHash">,
   chosen: string | undefined,
 ): FailureReason[] {
@@ -21,7 +21,7 @@ export function initialReasons(
 }
 
 /** Only the tapped reason is marked. */
-export function selectReason(reasons: readonly FailureReason[], code: string): FailureReason[] {
+function selectReason(reasons: readonly FailureReason[], code: string): FailureReason[] {
   return reasons.map((reason) => reason.withSelected(reason.code === code));
 }
 

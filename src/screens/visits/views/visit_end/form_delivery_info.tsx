@@ -3,14 +3,14 @@ import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import { type FormHandle, useFormField } from "../../../../widgets/form_handle";
 import type { TextController } from "../../../../widgets/text_editing_controller";
-import { dniValidator, packageCountValidator } from "./completion_checks";
+import { dniValidator, packageCountValidator, type VisitEndStatus } from "./completion_checks";
 import { FieldCaption, fieldInputSx } from "./field_caption";
 
 const dniMaxLength = 8;
 const packageCountMaxLength = 3;
 
 /** An example document number, so the driver sees the shape without typing points. */
-export const dniHint = "30123456";
+const dniHint = "30123456";
 
 function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/[^0-9]/g, "").slice(0, maxLength);
@@ -19,7 +19,7 @@ function digitsOnly(text: string, maxLength: number): string {
 export interface FormDeliveryInfoProps {
   readonly dniController: TextController;
   readonly packageCountController: TextController;
-  readonly status: string;
+  readonly status: VisitEndStatus;
   readonly isPickup: boolean;
   readonly form: FormHandle;
 }
@@ -70,7 +70,7 @@ const PackageCountField = observer(function PackageCountField({
   form,
 }: {
   controller: TextController;
-  status: string;
+  status: VisitEndStatus;
   form: FormHandle;
 }) {
   // Registered only while shown: a delivery has no package count to check.

@@ -12,7 +12,7 @@ import { FieldCaption, fieldInputSx } from "./field_caption";
 const answers = ["Si", "No"] as const;
 
 /** Someone other than the account holder took the parcel: who they are to the holder is asked. */
-export function handleVisibility(answer: string | undefined): boolean {
+function handleVisibility(answer: string | undefined): boolean {
   return answer === "No";
 }
 

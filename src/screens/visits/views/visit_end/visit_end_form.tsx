@@ -6,9 +6,7 @@ import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
 import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../../../../data/workflows/visit_workflow";
 import { CompletionDetails } from "../../../../models/completion_details";
-import { type CompletionBody, completionBody } from "../../../../models/form_body";
 import type { Visit } from "../../../../models/visit";
-import type { LocationRecord } from "../../../../platform/location_service/location_records";
 import { useClearanceAbove } from "../../../../platform/navigator/navigator_host";
 import { useScreenContext } from "../../../../platform/navigator/screen_context";
 import { useStore } from "../../../../registry";
@@ -19,7 +17,12 @@ import { SliderButtonWidget } from "../../../../widgets/slider_button_widget";
 import { SpinnerWidget } from "../../../../widgets/spinner_widget";
 import { TextEditingController } from "../../../../widgets/text_editing_controller";
 import { CameraWidget } from "./camera_widget";
-import { completionErrorMessage, missingCompletionParts, sliderColor } from "./completion_checks";
+import {
+  completionErrorMessage,
+  missingCompletionParts,
+  sliderColor,
+  type VisitEndStatus,
+} from "./completion_checks";
 import { CompletionDraft } from "./completion_draft";
 import { DeliveryNotes } from "./delivery_notes";
 import { FormDeliveryInfo } from "./form_delivery_info";
@@ -30,21 +33,12 @@ const completionError = new SnackBarNotification(completionErrorMessage);
 
 export interface VisitEndFormProps {
   readonly visit: Visit;
-  /** "delivered" or "not_delivered"; fixed for the form's life. */
-  readonly status: string;
+  /** Fixed for the form's life. */
+  readonly status: VisitEndStatus;
   /** The reason chosen in the list above the form, if any. */
   readonly failureReason: string | undefined;
   /** The code the secure-code view validated, if the visit asked for one. */
   readonly secureCode: string | undefined;
-}
-
-/** The body that closes the visit on the server, from a position and the completion record. */
-export function getParams(
-  visit: Pick<Visit, "isPickup">,
-  position: Pick<LocationRecord, "latitude" | "longitude">,
-  details: CompletionDetails,
-): CompletionBody {
-  return completionBody(visit.isPickup, position, details);
 }
 
 /**

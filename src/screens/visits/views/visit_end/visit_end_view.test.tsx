@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CompletionDetails } from "../../../../models/completion_details";
@@ -13,14 +13,14 @@ import {
 } from "../../../../platform/location_service/location_records";
 import { testBaseUrl } from "../../../../test/fake_server";
 import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "../../../../test/visit_end_harness";
+import type { VisitEndStatus } from "./completion_checks";
 import { VisitEndView } from "./visit_end_view";
 
-// Whole forms typed into in jsdom take a while on a busy machine; the time limit is headroom, not a measure.
 const delivery = visitRecord({ status: "shipping" });
 const pickup = visitRecord({ status: "shipping", type: "pickup" });
 const withSecureCode = visitRecord({ status: "shipping", secure_code_hash: "ab12" });
 
-function show(visit: Visit, status: string, secureCode?: string) {
+function show(visit: Visit, status: VisitEndStatus, secureCode?: string) {
   return () => <VisitEndView visit={visit} status={status} secureCode={secureCode} />;
 }
 
@@ -41,7 +41,7 @@ function field(id: string): HTMLElement {
   return element;
 }
 
-describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
+describe("VisitEndView, delivered", () => {
   it("completes with the document number, the holder and the photo, and returns to a fresh home screen", async () => {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "delivered") });
@@ -189,7 +189,7 @@ describe("VisitEndView, delivered", { timeout: 15_000 }, () => {
   });
 });
 
-describe("VisitEndView, not delivered", { timeout: 15_000 }, () => {
+describe("VisitEndView, not delivered", () => {
   it("lists the reasons, nine for a visit with a secure code, and sends the chosen one", async () => {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({
@@ -260,7 +260,7 @@ describe("VisitEndView, not delivered", { timeout: 15_000 }, () => {
   });
 });
 
-describe("VisitEndView, resumed", { timeout: 15_000 }, () => {
+describe("VisitEndView, resumed", () => {
   const restored = new CompletionDetails({
     id: delivery.id,
     status: "not_delivered",
@@ -316,22 +316,26 @@ describe("VisitEndView, resumed", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("radio", { name: "Faltan Datos" }));
     await user.type(field("notesFormField"), "Timbre roto");
     // Kept on the device once the field has rested, so a restart finds it.
-    await waitFor(() => expect(app.storedDraft()?.notes).toBe("Timbre roto"), { timeout: 2000 });
+    await waitFor(() => expect(app.storedDraft()?.notes).toBe("Timbre roto"));
     expect(app.storedDraft()).toMatchObject({
       id: delivery.id,
       status: "not_delivered",
       failureReason: "incomplete_address",
     });
 
-    await user.type(field("notesFormField"), ", sin número");
-    act(() => app.navigator.pop());
+    // The edit and the leaving in one go: however busy the machine, the
+    // field cannot have rested in between.
+    act(() => {
+      fireEvent.change(field("notesFormField"), { target: { value: "Timbre roto, sin número" } });
+      app.navigator.pop();
+    });
     await waitFor(() => expect(app.isClosed()).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect(app.storedDraft()?.notes).toBe("Timbre roto");
   });
 });
 
-describe("VisitEndView, when the completion fails", { timeout: 15_000 }, () => {
+describe("VisitEndView, when the completion fails", () => {
   async function readyToSend(respond?: Parameters<typeof renderVisitEnd>[0]["respond"]) {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({

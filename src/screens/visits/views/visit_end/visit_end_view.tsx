@@ -4,13 +4,14 @@ import { VisitStore } from "../../../../data/stores/visit/visit_store.g";
 import type { Visit } from "../../../../models/visit";
 import { useStore } from "../../../../registry";
 import { useReportScreen } from "../../../home/widgets/use_report_screen";
+import type { VisitEndStatus } from "./completion_checks";
 import { FailureChoice } from "./failure_choice";
 import { VisitEndForm } from "./visit_end_form";
 
 export interface VisitEndViewProps {
   readonly visit: Visit;
   /** "delivered" or "not_delivered". */
-  readonly status: string;
+  readonly status: VisitEndStatus;
   /** The code handed on by the secure-code view, if any. */
   readonly secureCode: string | undefined;
 }
