@@ -51,15 +51,49 @@ interface Look {
   readonly allows: (finding: Result, screen: Screen) => boolean;
 }
 
+/**
+ * The pairs of the app's own colours that fall short of 4.5:1 in the default
+ * look (the README lists them with their ratios): foreground on background,
+ * as axe reads them.
+ */
+const defaultLookPairs: ReadonlySet<string> = new Set([
+  "#9e9e9e on #ffffff", // the list's recipient names, 2.68:1
+  "#ffffff on #bf5aa9", // the store badge, 4.00:1
+  "#ffffff on #7ed320", // the delivered slide and the success notification, 1.87:1
+  "#757575 on #f5fbff", // the empty photo box's text, 4.42:1
+  "#ff6646 on #ffffff", // the failure reasons, 2.90:1
+  "#ffffff on #ff6646", // the not-delivered slide and the error notification, 2.90:1
+  "#03a9f4 on #ffffff", // "Finalizar tarea como fallida", 2.63:1
+  "#f44336 on #ffffff", // the refusals' titles, 3.68:1
+]);
+
+/** Whether every element of a contrast finding is one of the default look's known pairs. */
+function onlyKnownPairs(finding: Result): boolean {
+  return finding.nodes.every((node) => {
+    const data = (node.any[0]?.data ?? {}) as Record<string, unknown>;
+    return defaultLookPairs.has(`${String(data.fgColor)} on ${String(data.bgColor)}`);
+  });
+}
+
+/** The map's markers overlap where visits stand close together (listed, not mended). */
+const overlappingMarkers = (finding: Result, screen: Screen) =>
+  finding.id === "target-size" && screen === "map";
+
 const looks: readonly Look[] = [
   {
     name: "default",
     apply: async () => {},
     // The default look keeps the app's own colours, some of which fall short
-    // of the contrast asked for; the map's markers overlap where visits stand
-    // close together.
+    // of the contrast asked for.
     allows: (finding, screen) =>
-      finding.id === "color-contrast" || (finding.id === "target-size" && screen === "map"),
+      (finding.id === "color-contrast" && onlyKnownPairs(finding)) ||
+      overlappingMarkers(finding, screen),
+  },
+  {
+    name: "high-contrast",
+    // The phone asks for more contrast, and the driver has not turned it off.
+    apply: (page) => page.emulateMedia({ contrast: "more" }),
+    allows: overlappingMarkers,
   },
 ];
 
@@ -357,3 +391,30 @@ for (const look of looks) {
     }
   });
 }
+
+test("Alto contraste in the side menu switches the look, over what the phone asks, and the choice outlives a restart", async ({
+  page,
+  devServer,
+  admin,
+}) => {
+  await page.emulateMedia({ contrast: "more" });
+  await openRouteList(page, devServer.origin, admin);
+  const name = page.getByRole("listitem").first().getByText("Ana Gómez");
+  // The phone asks for more contrast: the names are drawn dark enough to read in the sun.
+  await expect(name).toHaveCSS("color", "rgb(117, 117, 117)");
+
+  await openMenu(page);
+  const look = page.getByRole("switch", { name: "Alto contraste" });
+  await expect(look).toBeChecked();
+  await look.click();
+  await expect(look).not.toBeChecked();
+  await page.keyboard.press("Escape");
+  await expect(name).toHaveCSS("color", "rgb(158, 158, 158)");
+
+  // The phone still asks, but the driver's choice holds after a restart.
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("data-contrast", "default");
+  await openMenu(page);
+  await expect(page.getByRole("switch", { name: "Alto contraste" })).not.toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem("korvadel.highContrast"))).toBe("false");
+});

@@ -29,7 +29,7 @@ test("back closes the open side menu and stays in the app; back again leaves it"
   expect(page.url()).toBe("about:blank");
 });
 
-test("the side menu reads as one list of four entries, with nothing axe's WCAG rules find fault with", async ({
+test("the side menu reads as one list of five entries, with nothing axe's WCAG rules find fault with", async ({
   page,
   devServer,
 }) => {
@@ -41,6 +41,7 @@ test("the side menu reads as one list of four entries, with nothing axe's WCAG r
     "Hola Lucía Fernández",
     "Tutorial",
     "Política de privacidad",
+    "Alto contraste",
     "Cerrar sesión",
   ]);
   const results = await new AxeBuilder({ page })
