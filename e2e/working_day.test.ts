@@ -49,6 +49,25 @@ async function arrived(
   return request;
 }
 
+/**
+ * How long the route check is held: long enough that a click on a loaded
+ * machine still lands before the answer, which is what these journeys race.
+ */
+const slowCheckMs = 3000;
+
+/** Every route check sent so far has been answered. */
+async function routeChecksAnswered(admin: AdminClient): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await admin.requests({ method: "GET", path: "/api/travels/current" })).every(
+          (request) => request.status !== null,
+        ),
+      { timeout: slowCheckMs + 10_000 },
+    )
+    .toBe(true);
+}
+
 /** Milliseconds between the arrival of two recorded requests. */
 function apart(first: { time: string }, second: { time: string }): number {
   return Date.parse(second.time) - Date.parse(first.time);
@@ -76,13 +95,14 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 800 });
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: slowCheckMs });
     await inServiceSwitch(page).click();
-    await page.waitForTimeout(150);
+    await expect(inServiceSwitch(page)).toBeChecked();
     await inServiceSwitch(page).click();
     await expect(inServiceSwitch(page)).not.toBeChecked();
 
-    await page.waitForTimeout(1500);
+    await routeChecksAnswered(admin);
+    await page.waitForTimeout(500);
     await expect(page.getByRole("heading", { name: "Iniciar primer tarea" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
     expect(await admin.requests({ method: "PUT", path: "/api/visits/*" })).toEqual([]);
@@ -94,11 +114,13 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 800 });
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: slowCheckMs });
     await inServiceSwitch(page).click();
+    await expect(inServiceSwitch(page)).toBeChecked();
     await openRow(page, 2, 1003);
 
-    await page.waitForTimeout(1500);
+    await routeChecksAnswered(admin);
+    await page.waitForTimeout(500);
     await expect(page.getByRole("heading", { name: "Iniciar primer tarea" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "ID: 1003" })).toBeVisible();
     expect(await admin.requests({ method: "PUT", path: "/api/visits/*" })).toEqual([]);
