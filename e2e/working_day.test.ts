@@ -50,10 +50,10 @@ async function arrived(
 }
 
 /**
- * How long the route check is held: long enough that a click on a loaded
+ * How long a raced request is held: long enough that a click on a loaded
  * machine still lands before the answer, which is what these journeys race.
  */
-const slowCheckMs = 3000;
+const heldMs = 3000;
 
 /** Every route check sent so far has been answered. */
 async function routeChecksAnswered(admin: AdminClient): Promise<void> {
@@ -63,7 +63,7 @@ async function routeChecksAnswered(admin: AdminClient): Promise<void> {
         (await admin.requests({ method: "GET", path: "/api/travels/current" })).every(
           (request) => request.status !== null,
         ),
-      { timeout: slowCheckMs + 10_000 },
+      { timeout: heldMs + 10_000 },
     )
     .toBe(true);
 }
@@ -95,7 +95,7 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: slowCheckMs });
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: heldMs });
     await inServiceSwitch(page).click();
     await expect(inServiceSwitch(page)).toBeChecked();
     await inServiceSwitch(page).click();
@@ -114,7 +114,7 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: slowCheckMs });
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: heldMs });
     await inServiceSwitch(page).click();
     await expect(inServiceSwitch(page)).toBeChecked();
     await openRow(page, 2, 1003);
@@ -134,7 +134,7 @@ test.describe("the first task", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: 1200, times: 1 });
+    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: heldMs, times: 1 });
     await inServiceSwitch(page).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("heading", { name: "Iniciar primer tarea" })).toBeVisible();
@@ -168,7 +168,7 @@ test.describe("leaving the visit screen while its request runs", () => {
   }) => {
     await openRoute(page, devServer.origin, admin);
     await openRow(page, 0, 1001);
-    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: 800, times: 1 });
+    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: heldMs, times: 1 });
     await admin.clearRequests();
     await slideTakingPosition(page, "Desliza para iniciar");
     const start = await arrived(admin, { method: "PUT", path: "/api/visits/1001" });
@@ -176,7 +176,7 @@ test.describe("leaving the visit screen while its request runs", () => {
     await expect(page.getByRole("listitem").first()).toBeVisible();
 
     const reload = await admin.waitForRequest({ method: "GET", path: "/api/visits/current" });
-    expect(apart(start, reload)).toBeGreaterThanOrEqual(800);
+    expect(apart(start, reload)).toBeGreaterThanOrEqual(heldMs);
     await page.waitForTimeout(300);
     // Nothing the gone page started shows over the list.
     await expect(page.getByRole("heading", { name: /^ID: / })).toHaveCount(0);
@@ -195,7 +195,7 @@ test.describe("leaving the visit screen while its request runs", () => {
     await admin.addFault({
       method: "POST",
       path: "/api/visits/1001/postponed",
-      delayMs: 800,
+      delayMs: heldMs,
       times: 1,
     });
     await admin.clearRequests();
@@ -204,7 +204,7 @@ test.describe("leaving the visit screen while its request runs", () => {
     await page.getByRole("button", { name: "Volver" }).click();
 
     const reload = await admin.waitForRequest({ method: "GET", path: "/api/visits/current" });
-    expect(apart(sent, reload)).toBeGreaterThanOrEqual(800);
+    expect(apart(sent, reload)).toBeGreaterThanOrEqual(heldMs);
     await expect(page.getByRole("listitem").last()).toContainText("Honduras 4850 2B");
     await expect(page.getByRole("listitem").first()).not.toContainText("Honduras 4850 2B");
   });
