@@ -49,6 +49,25 @@ async function arrived(
   return request;
 }
 
+/**
+ * How long a raced request is held: long enough that a click on a loaded
+ * machine still lands before the answer, which is what these journeys race.
+ */
+const heldMs = 3000;
+
+/** Every route check sent so far has been answered. */
+async function routeChecksAnswered(admin: AdminClient): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await admin.requests({ method: "GET", path: "/api/travels/current" })).every(
+          (request) => request.status !== null,
+        ),
+      { timeout: heldMs + 10_000 },
+    )
+    .toBe(true);
+}
+
 /** Milliseconds between the arrival of two recorded requests. */
 function apart(first: { time: string }, second: { time: string }): number {
   return Date.parse(second.time) - Date.parse(first.time);
@@ -76,16 +95,14 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    // Slow enough for the driver to act before it answers, however busy the phone is.
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 3000 });
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: heldMs });
     await inServiceSwitch(page).click();
-    // In service, the route check on its way: the driver switches off again.
     await expect(inServiceSwitch(page)).toBeChecked();
-    await page.waitForTimeout(150);
     await inServiceSwitch(page).click();
     await expect(inServiceSwitch(page)).not.toBeChecked();
 
-    await page.waitForTimeout(3500);
+    await routeChecksAnswered(admin);
+    await page.waitForTimeout(500);
     await expect(page.getByRole("heading", { name: "Iniciar primer tarea" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Obtener visitas" })).toBeVisible();
     expect(await admin.requests({ method: "PUT", path: "/api/visits/*" })).toEqual([]);
@@ -97,11 +114,13 @@ test.describe("the in-service switch against a slow route check", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: 3000 });
+    await admin.addFault({ method: "GET", path: "/api/travels/current", delayMs: heldMs });
     await inServiceSwitch(page).click();
+    await expect(inServiceSwitch(page)).toBeChecked();
     await openRow(page, 2, 1003);
 
-    await page.waitForTimeout(3500);
+    await routeChecksAnswered(admin);
+    await page.waitForTimeout(500);
     await expect(page.getByRole("heading", { name: "Iniciar primer tarea" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "ID: 1003" })).toBeVisible();
     expect(await admin.requests({ method: "PUT", path: "/api/visits/*" })).toEqual([]);
@@ -115,7 +134,7 @@ test.describe("the first task", () => {
     admin,
   }) => {
     await openOutOfService(page, devServer.origin, admin);
-    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: 1200, times: 1 });
+    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: heldMs, times: 1 });
     await inServiceSwitch(page).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("heading", { name: "Iniciar primer tarea" })).toBeVisible();
@@ -149,7 +168,7 @@ test.describe("leaving the visit screen while its request runs", () => {
   }) => {
     await openRoute(page, devServer.origin, admin);
     await openRow(page, 0, 1001);
-    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: 800, times: 1 });
+    await admin.addFault({ method: "PUT", path: "/api/visits/1001", delayMs: heldMs, times: 1 });
     await admin.clearRequests();
     await slideTakingPosition(page, "Desliza para iniciar");
     const start = await arrived(admin, { method: "PUT", path: "/api/visits/1001" });
@@ -157,7 +176,7 @@ test.describe("leaving the visit screen while its request runs", () => {
     await expect(page.getByRole("listitem").first()).toBeVisible();
 
     const reload = await admin.waitForRequest({ method: "GET", path: "/api/visits/current" });
-    expect(apart(start, reload)).toBeGreaterThanOrEqual(800);
+    expect(apart(start, reload)).toBeGreaterThanOrEqual(heldMs);
     await page.waitForTimeout(300);
     // Nothing the gone page started shows over the list.
     await expect(page.getByRole("heading", { name: /^ID: / })).toHaveCount(0);
@@ -176,7 +195,7 @@ test.describe("leaving the visit screen while its request runs", () => {
     await admin.addFault({
       method: "POST",
       path: "/api/visits/1001/postponed",
-      delayMs: 800,
+      delayMs: heldMs,
       times: 1,
     });
     await admin.clearRequests();
@@ -185,7 +204,7 @@ test.describe("leaving the visit screen while its request runs", () => {
     await page.getByRole("button", { name: "Volver" }).click();
 
     const reload = await admin.waitForRequest({ method: "GET", path: "/api/visits/current" });
-    expect(apart(sent, reload)).toBeGreaterThanOrEqual(800);
+    expect(apart(sent, reload)).toBeGreaterThanOrEqual(heldMs);
     await expect(page.getByRole("listitem").last()).toContainText("Honduras 4850 2B");
     await expect(page.getByRole("listitem").first()).not.toContainText("Honduras 4850 2B");
   });

@@ -639,6 +639,47 @@ describe("GpsToggle first task", () => {
     expect(toggle.locationService.calls).not.toContain("prepare");
   });
 
+  it("asks once when the driver switched off and on again before the travel answered, though the first answer came while the first task starts", async () => {
+    const user = userEvent.setup();
+    const firstQuestion = held<HttpResponse>();
+    const secondQuestion = held<HttpResponse>();
+    const start = held<HttpResponse>();
+    let travelAnswers = 0;
+    const toggle = renderToggle({
+      visits: route,
+      respond: (request) => {
+        if (request.method === "PUT") return start.promise;
+        if (!request.url.endsWith("travels/current")) return undefined;
+        travelAnswers += 1;
+        // The set-up's look and each route check find no route; each switch-on's travel question waits.
+        if (travelAnswers === 3) return firstQuestion.promise;
+        if (travelAnswers === 5) return secondQuestion.promise;
+        return FakeHttp.json(200, null);
+      },
+    });
+    await waitFor(() => expect(toggle.travelRequests()).toBe(1));
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.travelRequests()).toBe(3));
+    await user.click(toggle.toggle());
+    expect(toggle.toggle()).not.toBeChecked();
+    await user.click(toggle.toggle());
+    await waitFor(() => expect(toggle.travelRequests()).toBe(5));
+
+    await act(async () => firstQuestion.answer(FakeHttp.json(200, confirmed)));
+    await user.click(await screen.findByRole("button", { name: "Iniciar" }));
+    await waitFor(() => expect(starts(toggle)).toHaveLength(1));
+    await act(async () => secondQuestion.answer(FakeHttp.json(200, confirmed)));
+    await act(async () => {});
+    expect(screen.queryByRole("heading", { name: "Iniciar primer tarea" })).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "Iniciando la primer tarea" })).toBeVisible();
+
+    await act(async () =>
+      start.answer(FakeHttp.json(200, visitJson({ id: 1201, status: "shipping" }))),
+    );
+    await waitFor(() => expect(pages(toggle)).toBe(2));
+    expect(starts(toggle)).toHaveLength(1);
+  });
+
   it("covers the home with a progress indicator until the start has ended, then opens the visit once", async () => {
     const start = held<HttpResponse>();
     const toggle = await askedFirstTask({

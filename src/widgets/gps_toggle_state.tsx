@@ -90,7 +90,9 @@ export class GpsToggleState {
       // The request policy has reported it; no travel, no first task.
       return;
     }
-    if (this.mayAct() && travelsStore.statusIsConfirmed) {
+    // A driver who switched off and on again has two of these on their way;
+    // one answered while the first task starts asks nothing more.
+    if (this.mayAct() && !this.startingFirstTask && travelsStore.statusIsConfirmed) {
       await this.showFirstTaskDialog(this.c.context);
     }
   }

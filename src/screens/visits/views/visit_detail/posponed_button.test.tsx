@@ -188,6 +188,36 @@ describe("PosponedButton", () => {
     },
   );
 
+  it("left while the postponement is on its way, tells nothing, closes no page the driver went on to, and has the list reloaded once answered", async () => {
+    const harness = await renderVisitScreen({ visit: visitJson({ id: 1201 }) });
+    let answerPostponement: (() => void) | undefined;
+    harness.answer(
+      "POST visits/1201/postponed",
+      () =>
+        new Promise((resolve) => {
+          answerPostponement = () => resolve(FakeHttp.json(200, visitJson({ id: 1201 })));
+        }),
+    );
+    const dialog = await pressPosponer();
+    await userEvent.setup().click(dialog.getByRole("button", { name: "Aceptar" }));
+    await waitFor(() => expect(answerPostponement).toBeDefined());
+    // Back to the list, and on to another page, before the server has answered.
+    act(() => harness.navigator.pop());
+    act(() => {
+      void harness.navigator.push(() => <p>Otra visita</p>);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The list would still show the visit first.
+    expect(harness.visitStore.updateVisits).toBe(false);
+
+    await act(async () => answerPostponement?.());
+    await waitFor(() => expect(harness.visitStore.updateVisits).toBe(true));
+    expect(screen.getByText("Otra visita")).toBeVisible();
+    expect(harness.navigator.entries).toHaveLength(2);
+    expect(harness.notifications).toEqual([]);
+    expect(harness.travelsStore.posponedQuantity).toBe(1);
+  });
+
   it("fetches the travel first when none is known yet, then asks", async () => {
     const harness = await renderVisitScreen({ visit: visitJson(), travel: null });
     harness.answer("GET travels/current", () =>

@@ -121,4 +121,28 @@ describe("SecureShippingView", () => {
     await slide(user);
     await waitFor(() => expect(steps).toEqual([["delivered", "K7P2QX"]]));
   });
+
+  it("takes nothing from another visit's draft: neither its code nor what it held", async () => {
+    // Left on a shared phone by a driver who signed out halfway through visit 1001.
+    const { app, steps, user } = await setUp(
+      new CompletionDetails({
+        id: 1001,
+        status: "delivered",
+        secureCode: "M4R9TZ",
+        notes: "Portón verde",
+      }),
+    );
+    expect(entry()).toHaveValue("");
+    expect(screen.queryByText(/^Código (validado|Inválido)$/)).not.toBeInTheDocument();
+
+    await user.type(entry(), "K7P2QX");
+    await slide(user);
+    await waitFor(() => expect(steps).toEqual([["delivered", "K7P2QX"]]));
+    expect(app.storedDraft()?.toJson()).toMatchObject({
+      id: 1201,
+      status: "delivered",
+      secure_code: "K7P2QX",
+      notes: null,
+    });
+  });
 });

@@ -12,7 +12,12 @@ import {
   type LocationRecord,
 } from "../../../../platform/location_service/location_records";
 import { testBaseUrl } from "../../../../test/fake_server";
-import { keptPhotoUrl, renderVisitEnd, uploadedUrl } from "../../../../test/visit_end_harness";
+import {
+  keptPhotoUrl,
+  renderVisitEnd,
+  uploadedUrl,
+  uploadUrl,
+} from "../../../../test/visit_end_harness";
 import type { VisitEndStatus } from "./completion_checks";
 import { VisitEndView } from "./visit_end_view";
 
@@ -310,6 +315,57 @@ describe("VisitEndView, resumed", () => {
     });
   });
 
+  // The phone keeps one draft and one photo, and they can be another visit's:
+  // a driver who signed out on a shared phone left visit 1201's completion half done.
+  const nextVisit = visitRecord({ id: 1202, status: "shipping" });
+
+  it("starts another visit's delivered form empty: none of the stored answers, and not its photo", async () => {
+    const user = userEvent.setup({ delay: null });
+    const app = await renderVisitEnd({
+      page: show(nextVisit, "delivered"),
+      draft: restored,
+      keptPhoto: true,
+    });
+    expect(field("dniFormField")).toHaveValue("");
+    expect(field("notesFormField")).toHaveValue("");
+    expect(screen.getByLabelText("¿Recibe el titular?")).toHaveValue("Si");
+    expect(screen.queryByLabelText("Relación con el titular")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Ninguna imagen seleccionada/ })).toBeVisible();
+    // The other visit's draft stays until this form keeps one of its own.
+    expect(app.storedDraft()?.id).toBe(1201);
+
+    await user.type(field("dniFormField"), "27111222");
+    await slideToComplete(user);
+    await waitFor(() =>
+      expect(app.notifications).toEqual([{ kind: "error", message: "Debes cargar una imagen." }]),
+    );
+    expect(app.completions()).toEqual([]);
+    await waitFor(() => expect(app.storedDraft()).toMatchObject({ id: 1202, dni: "27111222" }));
+    expect(app.storedDraft()?.titularRelation).toBe("");
+  });
+
+  it("starts another visit's failure with no reason chosen and without its photo", async () => {
+    const user = userEvent.setup({ delay: null });
+    const app = await renderVisitEnd({
+      page: show(nextVisit, "not_delivered"),
+      draft: restored,
+      keptPhoto: true,
+    });
+    expect(screen.queryAllByRole("radio", { checked: true })).toEqual([]);
+    expect(field("notesFormField")).toHaveValue("");
+    await user.type(field("notesFormField"), "Nadie en casa");
+    await slideToComplete(user);
+    await waitFor(() =>
+      expect(app.notifications).toEqual([
+        {
+          kind: "error",
+          message: "Debes cargar una imagen. Debes seleccionar una razón del fracaso de la visita.",
+        },
+      ]),
+    );
+    expect(app.completions()).toEqual([]);
+  });
+
   it("keeps what was typed once it rested, but not an edit made just before leaving", async () => {
     const user = userEvent.setup({ delay: null });
     const app = await renderVisitEnd({ page: show(delivery, "not_delivered") });
@@ -332,6 +388,43 @@ describe("VisitEndView, resumed", () => {
     await waitFor(() => expect(app.isClosed()).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect(app.storedDraft()?.notes).toBe("Timbre roto");
+  });
+});
+
+describe("VisitEndView, while the photo uploads", () => {
+  it("holds the slide with a spinner in the photo area until the upload has ended, also with the choice closed", async () => {
+    const user = userEvent.setup({ delay: null });
+    let answerUpload: (() => void) | undefined;
+    const app = await renderVisitEnd({
+      page: show(delivery, "delivered"),
+      keptPhoto: true,
+      respond: (request) =>
+        request.url === uploadUrl
+          ? new Promise((resolve) => {
+              answerUpload = () => resolve(FakeHttp.json(200, { secure_url: uploadedUrl }));
+            })
+          : undefined,
+    });
+    await user.type(field("dniFormField"), "30123456");
+    await user.click(screen.getByRole("button", { name: "Elegir otra foto" }));
+    await user.click(screen.getByRole("button", { name: "Tomar foto" }));
+    await waitFor(() => expect(answerUpload).toBeDefined());
+    // The driver closes the choice and goes for the slide at once.
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const slide = screen.getByRole("button", { name: "Desliza para completar" });
+    expect(slide).toHaveAttribute("aria-disabled", "true");
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    await slideToComplete(user);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Not with the photo from before: nothing goes until the new one is there.
+    expect(app.completions()).toEqual([]);
+
+    await act(async () => answerUpload?.());
+    await waitFor(() => expect(slide).not.toHaveAttribute("aria-disabled", "true"));
+    await slideToComplete(user);
+    await waitFor(() => expect(app.completions()).toHaveLength(1));
+    expect(app.completions()[0]).toMatchObject({ photo_url: uploadedUrl });
   });
 });
 
@@ -430,6 +523,9 @@ describe("VisitEndView, when the completion fails", () => {
     // Back to the list before the server has answered.
     act(() => app.navigator.pop());
     app.visitStore.setUpdateVisits(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The list would still show the visit: it reloads once the server has answered.
+    expect(app.visitStore.updateVisits).toBe(false);
 
     await act(async () => answerPut?.());
     await waitFor(() => expect(app.visitStore.updateVisits).toBe(true));
