@@ -12,6 +12,7 @@ import { webKeyValueStoreProvider } from "./platform/key_value_store/web_key_val
 import { WebLauncher } from "./platform/launcher/web_launcher";
 import { WebLocationService } from "./platform/location_service/web_location_service";
 import { runsInNativeShell } from "./platform/native_shell";
+import { WebConnectionWatch } from "./platform/network/web_connection_watch";
 import { readPackageInfo } from "./platform/package_info/web_package_info";
 import { WebPermissionService } from "./platform/permissions/web_permission_service";
 import { SandboxedFrameWebView } from "./platform/web_view/sandboxed_frame_web_view";
@@ -36,6 +37,7 @@ function webPlatform(container: HTMLElement): StartUpPlatform {
     clipboard: new WebTextClipboard(),
     haptics: new WebHaptics(),
     contrast: new WebContrastPreference(),
+    connection: new WebConnectionWatch(),
     // A page cannot read another site's page, so the frame loads it itself.
     webView: SandboxedFrameWebView,
     analyticsCore: new ConsoleAnalyticsCore(),

@@ -6,6 +6,7 @@ import { Clipboard } from "@capacitor/clipboard";
 import { CapacitorHttp, SystemBars } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { Haptics } from "@capacitor/haptics";
+import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { StatusBar } from "@capacitor/status-bar";
 import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
@@ -26,6 +27,7 @@ import { nativeKeyValueStoreProvider } from "./platform/key_value_store/native_k
 import { NativeLauncher } from "./platform/launcher/native_launcher";
 import { NativeLocationService } from "./platform/location_service/native_location_service";
 import { NativeBackButton } from "./platform/navigator/native_back_button";
+import { NativeConnectionWatch } from "./platform/network/native_connection_watch";
 import { readNativePackageInfo } from "./platform/package_info/native_package_info";
 import { NativePermissionService } from "./platform/permissions/native_permission_service";
 import { setNativeSystemBars } from "./platform/system_bars/native_system_bars";
@@ -62,6 +64,7 @@ export function nativePlatform(container: HTMLElement): StartUpPlatform {
     haptics: new NativeHaptics(Haptics),
     // The shell's web view answers the phone's contrast request as a browser does.
     contrast: new WebContrastPreference(),
+    connection: new NativeConnectionWatch(Network),
     // Pages that refuse framing still show: the page is fetched natively into the frame.
     webView: new NativeWebView(http).component,
     // Firebase only where the build carried its configuration file; the console otherwise.

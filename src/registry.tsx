@@ -13,6 +13,7 @@ import type { Http } from "./platform/http/http";
 import type { ImagePicker } from "./platform/image_picker/image_picker";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
+import type { ConnectionWatch } from "./platform/network/connection_watch";
 import type { PermissionService } from "./platform/permissions/permission_service";
 import type { WebView } from "./platform/web_view/web_view";
 import type { ApiRest } from "./services/api_rest";
@@ -36,6 +37,8 @@ export interface PlatformFacilities {
   readonly webView: WebView;
   /** The page's look, and whether the phone asks for more contrast. */
   readonly contrast: ContrastPreference;
+  /** When the connection comes back. */
+  readonly connection: ConnectionWatch;
 }
 
 /** What the stores and services are made from: the objects start-up creates once per run. */

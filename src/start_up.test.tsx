@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from "./platform/key_value_store/memory_key_value
 import { FakeLauncher } from "./platform/launcher/fake_launcher";
 import { FakeLocationService } from "./platform/location_service/fake_location_service";
 import { MemorySessionHistory } from "./platform/navigator/memory_session_history";
+import { FakeConnectionWatch } from "./platform/network/fake_connection_watch";
 import {
   PackageInfoUnavailableError,
   readPackageInfo,
@@ -81,6 +82,7 @@ function recordingPlatform(overrides: Overrides = {}) {
     clipboard: new FakeTextClipboard(),
     haptics: new FakeHaptics(),
     contrast: new FakeContrastPreference(),
+    connection: new FakeConnectionWatch(),
     webView: new FakeWebView().component,
     analyticsCore: {
       initialize: () => {

@@ -14,6 +14,7 @@ import type { ImagePicker } from "./platform/image_picker/image_picker";
 import type { KeyValueStoreProvider } from "./platform/key_value_store/key_value_store";
 import type { Launcher } from "./platform/launcher/launcher";
 import type { LocationService } from "./platform/location_service/location_service";
+import type { ConnectionWatch } from "./platform/network/connection_watch";
 import type { PackageInfo } from "./platform/package_info/package_info";
 import type { PermissionService } from "./platform/permissions/permission_service";
 import { type SystemBarsStyle, systemBarsStyle } from "./platform/system_bars/system_bars";
@@ -41,6 +42,7 @@ export interface StartUpPlatform {
   readonly clipboard: TextClipboard;
   readonly haptics: Haptics;
   readonly contrast: ContrastPreference;
+  readonly connection: ConnectionWatch;
   readonly webView: WebView;
   readonly analyticsCore: AnalyticsCore;
   readonly errorReporting?: AlertNotifierOptions;
@@ -102,6 +104,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     clipboard: platform.clipboard,
     haptics: platform.haptics,
     contrast: platform.contrast,
+    connection: platform.connection,
     webView: platform.webView,
     configuration,
     settings: settingsFrom(configuration),

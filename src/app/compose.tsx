@@ -26,7 +26,7 @@ const appFactories: readonly StoreFactory[] = [
     VisitStore,
     (c) =>
       new VisitStore(c.apiRest, c.driverPersistence, c.completionDetailsPersistence, {
-        offlinePage: () => <OfflineScreen />,
+        offlinePage: (offer) => <OfflineScreen offer={offer} />,
         externalApp: new ExternalApp(c.launcher),
         alertNotifier: c.alertNotifier,
       }),

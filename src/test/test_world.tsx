@@ -24,6 +24,7 @@ import { MemorySessionHistory } from "../platform/navigator/memory_session_histo
 import { NavigatorHost } from "../platform/navigator/navigator_host";
 import type { ScreenNotification } from "../platform/navigator/screen_context";
 import { type RouteGenerator, StackNavigator } from "../platform/navigator/stack_navigator";
+import { FakeConnectionWatch } from "../platform/network/fake_connection_watch";
 import type { PackageInfo } from "../platform/package_info/package_info";
 import { FakePermissionService } from "../platform/permissions/fake_permission_service";
 import type { PermissionService } from "../platform/permissions/permission_service";
@@ -106,6 +107,7 @@ export function createTestWorld<
     haptics: new FakeHaptics(),
     webView: new FakeWebView().component,
     contrast: new FakeContrastPreference(),
+    connection: new FakeConnectionWatch(),
   };
   const collaborators: SharedCollaborators = {
     ...facilities,

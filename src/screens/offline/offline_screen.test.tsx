@@ -12,7 +12,6 @@ import { PageRoutes } from "../../routes";
 import { deploymentSettings } from "../../settings";
 import { testBaseUrl } from "../../test/fake_server";
 import { createTestWorld, renderScreens } from "../../test/test_world";
-import { OfflineScreen } from "./offline_screen";
 
 function HomeProbe({ seen }: { seen: (context: ScreenContext) => void }) {
   seen(useScreenContext());
@@ -110,19 +109,43 @@ describe("OfflineScreen", () => {
     expect(screen.getByText("Inicio")).toBeVisible();
   });
 
-  it("answers false when closed by its button", async () => {
+  it.each([
+    [undefined, "Intentar de nuevo", "retry"],
+    ["savedRoute", "Intentar de nuevo", "retry"],
+    ["savedRoute", "Ver ruta guardada", "savedRoute"],
+    ["sendLater", "Enviar al volver la conexión", "sendLater"],
+  ] as const)("offering %s, closes with the choice of %s", async (offer, button, choice) => {
     const user = userEvent.setup();
-    const { navigator } = renderApp();
+    const { store, home } = renderApp();
     let answer: unknown = "pending";
     act(() => {
-      void navigator
-        .push(() => <OfflineScreen />)
-        .then((value) => {
-          answer = value;
-        });
+      void store.pushOfflineScreen(home, offer).then((value) => {
+        answer = value;
+      });
     });
-    await user.click(screen.getByRole("button", { name: "Intentar de nuevo" }));
-    await waitFor(() => expect(answer).toBe(false));
+    const buttons = screen.getAllByRole("button").filter((b) => b.textContent !== "");
+    expect(buttons.map((b) => b.textContent)).toEqual(
+      offer === undefined
+        ? ["Intentar de nuevo"]
+        : [
+            "Intentar de nuevo",
+            offer === "savedRoute" ? "Ver ruta guardada" : "Enviar al volver la conexión",
+          ],
+    );
+    await user.click(screen.getByRole("button", { name: button }));
+    await waitFor(() => expect(answer).toBe(choice));
+  });
+
+  it("closes with no choice when left by going back", async () => {
+    const app = renderApp();
+    let answer: unknown = "pending";
+    act(() => {
+      void app.store.pushOfflineScreen(app.home, "savedRoute").then((value) => {
+        answer = value;
+      });
+    });
+    act(() => app.history.pressBack());
+    await waitFor(() => expect(answer).toBeUndefined());
   });
 
   it("is also the page of the route named /offline", () => {

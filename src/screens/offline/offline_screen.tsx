@@ -4,6 +4,7 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import type { OfflineChoice, OfflineOffer } from "../../data/stores/visit/offline_choice";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
 import { useRegistry } from "../../registry";
@@ -13,12 +14,23 @@ import { PillButton } from "../../widgets/pill_button";
 
 const copied = new SnackBarNotification("Copiado!");
 
+const offerTexts: Readonly<Record<OfflineOffer, string>> = {
+  savedRoute: "Ver ruta guardada",
+  sendLater: "Enviar al volver la conexión",
+};
+
+export interface OfflineScreenProps {
+  /** A second way out under "Intentar de nuevo", when the caller has one. */
+  readonly offer?: OfflineOffer;
+}
+
 /**
  * The page shown when the server cannot be reached: what to check, and the
  * operations team's phone for when it goes on. It repeats no request itself;
- * whoever opened it carries on once it is closed.
+ * it closes with the driver's choice ("retry", or the offer taken), and
+ * whoever opened it carries on from there.
  */
-export function OfflineScreen() {
+export function OfflineScreen({ offer }: OfflineScreenProps = {}) {
   const registry = useRegistry();
   const { clipboard } = registry.facilities;
   const { settings } = registry;
@@ -84,7 +96,20 @@ export function OfflineScreen() {
           </IconButton>
         </Box>
         {gap(0.02)}
-        <PillButton text="Intentar de nuevo" onPressed={() => context.navigator.pop(false)} />
+        <PillButton
+          text="Intentar de nuevo"
+          onPressed={() => context.navigator.pop("retry" satisfies OfflineChoice)}
+        />
+        {offer !== undefined && (
+          <>
+            {gap(0.02)}
+            <PillButton
+              text={offerTexts[offer]}
+              outlined
+              onPressed={() => context.navigator.pop(offer satisfies OfflineChoice)}
+            />
+          </>
+        )}
       </Box>
     </Box>
   );

@@ -312,11 +312,15 @@ describe("VisitStore offline page", () => {
 
       // The page is up as a plain page, and the caller is still waiting.
       const page = context.navigator.top;
-      expect([page?.kind, page?.name, page?.build]).toEqual(["page", undefined, offlinePage]);
+      expect([page?.kind, page?.name, page?.build?.()]).toEqual([
+        "page",
+        undefined,
+        "offline page",
+      ]);
       expect(state.settled).toBe(false);
       expect(store.hasInternetConnection).toBe(true);
 
-      context.navigator.pop(false);
+      context.navigator.pop("retry");
 
       expect(await failure(result)).toBeInstanceOf(FetchDataException);
       expect(store.hasInternetConnection).toBe(false);
@@ -362,7 +366,7 @@ describe("VisitStore offline page", () => {
     const state = watch(second);
     await settle();
     expect(state.settled).toBe(false);
-    context.navigator.pop(false);
+    context.navigator.pop("retry");
     await second;
     expect(context.navigator.entries).toEqual([]);
   });

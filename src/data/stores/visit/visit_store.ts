@@ -12,6 +12,7 @@ import type { ExternalApp } from "../../../utils/external_app";
 import type { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
 import { BaseStore, type ErrorReporter } from "../base/base_store";
+import type { OfflineChoice, OfflineOffer, OfflinePageBuilder } from "./offline_choice";
 
 /** How a page is handed to the navigator. */
 export type PageBuilder = Parameters<Navigator["push"]>[0];
@@ -21,7 +22,7 @@ export interface VisitStoreOptions {
    * Builds the offline page. Given by whoever creates the store, so that the
    * store itself imports no component.
    */
-  readonly offlinePage: PageBuilder;
+  readonly offlinePage: OfflinePageBuilder;
   /** Opens the Flex app once a flex visit has been started. */
   readonly externalApp: ExternalApp;
   readonly alertNotifier?: ErrorReporter;
@@ -44,7 +45,7 @@ export class _VisitStore extends BaseStore {
   hasInternetConnection = true;
 
   private readonly drafts: CompletionDetailsPersistence;
-  private readonly offlinePage: PageBuilder;
+  private readonly offlinePage: OfflinePageBuilder;
   private readonly externalApp: ExternalApp;
 
   constructor(
@@ -178,12 +179,17 @@ export class _VisitStore extends BaseStore {
    * Shows the offline page over the caller's screen; completes once it has
    * been closed, however. A caller that is no longer shown (its page closed,
    * or the sign-in screen in its place) gets none: the page would stand over
-   * whatever the driver is looking at now.
+   * whatever the driver is looking at now. `offer` adds the page's second
+   * button; the result is how the driver left it.
    */
-  async pushOfflineScreen(context: ScreenContext): Promise<void> {
-    if (!context.mounted) return;
-    await context.navigator.push(this.offlinePage);
+  async pushOfflineScreen(
+    context: ScreenContext,
+    offer?: OfflineOffer,
+  ): Promise<OfflineChoice | undefined> {
+    if (!context.mounted) return undefined;
+    const choice = await context.navigator.push<OfflineChoice>(() => this.offlinePage(offer));
     this.setHasInternetConnection();
+    return choice;
   }
 
   /**
