@@ -4,8 +4,10 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Camera } from "@capacitor/camera";
 import { Clipboard } from "@capacitor/clipboard";
 import { CapacitorHttp, SystemBars } from "@capacitor/core";
+import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Haptics } from "@capacitor/haptics";
+import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { StatusBar } from "@capacitor/status-bar";
@@ -58,7 +60,12 @@ export function nativePlatform(container: HTMLElement): StartUpPlatform {
     http,
     files: new NativeFileStorage(Filesystem),
     imagePicker: new NativeImagePicker(Camera),
-    permissions: new NativePermissionService(locationService, NativeSettings),
+    permissions: new NativePermissionService(
+      locationService,
+      NativeSettings,
+      LocalNotifications,
+      Device,
+    ),
     launcher: new NativeLauncher(AppLauncher),
     clipboard: new NativeTextClipboard(Clipboard),
     haptics: new NativeHaptics(Haptics),

@@ -112,6 +112,33 @@ describe("GpsToggle going in service", () => {
     expect(toggle.locationService.calls).toEqual([]);
   });
 
+  it.each([
+    ["allowed", true, true, 1],
+    ["refused, which hides only the notification", true, false, 1],
+    ["not asked when the location was refused", false, true, 0],
+  ])(
+    "asks for notifications after the location, once a run: %s",
+    async (_case, location, notifications, asked) => {
+      const user = userEvent.setup();
+      const toggle = renderToggle({ travel: null, visits: [] });
+      toggle.permissions.granted = location;
+      toggle.permissions.notificationsGranted = notifications;
+      await user.click(toggle.toggle());
+      await waitFor(() => expect(toggle.permissions.requests).toBe(1));
+      await act(async () => {});
+      expect(toggle.permissions.notificationRequests).toBe(asked);
+      expect(toggle.uiStore.isGPSActive).toBe(location);
+      if (!location) return;
+
+      // Out of service and in again: the phone is not asked a second time.
+      await user.click(toggle.toggle());
+      await user.click(toggle.toggle());
+      await waitFor(() => expect(toggle.permissions.requests).toBe(2));
+      expect(toggle.toggle()).toBeChecked();
+      expect(toggle.permissions.notificationRequests).toBe(1);
+    },
+  );
+
   it("puts a driver without a route in service with nothing tracked and no travel question", async () => {
     const user = userEvent.setup();
     const toggle = renderToggle({ travel: null, visits: [] });

@@ -11,6 +11,7 @@ import {
   pluginTrackingConfig,
 } from "../platform/location_service/fake_background_geolocation";
 import { NativeLocationService } from "../platform/location_service/native_location_service";
+import { FakeNotificationPermission } from "../platform/permissions/fake_notification_permission";
 import { NativePermissionService } from "../platform/permissions/native_permission_service";
 import { renderHomeWith } from "../test/home_harness";
 import { loadBeforeTests } from "../test/on_demand_code";
@@ -35,6 +36,7 @@ function renderOnPlugin(travel: unknown, plugin = new FakeBackgroundGeolocation(
     },
   };
   const locationService = new NativeLocationService(plugin);
+  const notifications = new FakeNotificationPermission();
   const home = renderHomeWith(
     {
       page: () => <GpsToggle />,
@@ -48,7 +50,7 @@ function renderOnPlugin(travel: unknown, plugin = new FakeBackgroundGeolocation(
       },
     },
     locationService,
-    new NativePermissionService(locationService, settings),
+    new NativePermissionService(locationService, settings, notifications, notifications),
   );
   act(() => home.visitStore.setVisits(route.map((json) => Visit.fromJson(json))));
   return {
@@ -73,9 +75,10 @@ describe("GpsToggle on the background location plugin", () => {
     const toggle = renderOnPlugin(shipping, plugin);
     await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
 
-    // The plugin answers nothing, the permission included, before it is ready.
-    expect(plugin.calls.slice(0, 2)).toEqual(["ready", "requestPermission"]);
-    expect([...plugin.calls.slice(2)].sort()).toEqual([
+    // The plugin answers nothing, the permission included, before it is ready; the
+    // app asks at start whether it is tracking already.
+    expect(plugin.calls.slice(0, 3)).toEqual(["ready", "getState", "requestPermission"]);
+    expect([...plugin.calls.slice(3)].sort()).toEqual([
       "addGeofences",
       "changePace true",
       "onGeofence",
@@ -105,6 +108,38 @@ describe("GpsToggle on the background location plugin", () => {
     ]);
   });
 
+  it("takes back the tracking the plugin started when the phone restarted: in service, nothing started twice, positions reported", async () => {
+    const plugin = new FakeBackgroundGeolocation();
+    // The phone restarted with a route under way: the plugin is tracking with what it kept.
+    plugin.config = pluginTrackingConfig(false);
+    plugin.enabled = true;
+    const toggle = renderOnPlugin(shipping, plugin);
+
+    await waitFor(() => expect(toggle.toggle()).toBeChecked());
+    expect(plugin.calls.slice(0, 2)).toEqual(["ready", "getState"]);
+    await waitFor(() => expect(plugin.calls).toContain("addGeofences"));
+    await act(async () => {});
+    expect(
+      plugin.calls.filter((call) => call === "start" || call.startsWith("changePace")),
+    ).toEqual([]);
+    expect(plugin.calls.filter((call) => call === "onLocation")).toHaveLength(1);
+    // Nothing asked again of a driver whose service was running.
+    expect(plugin.calls).not.toContain("requestPermission");
+
+    await act(async () => plugin.emitLocation());
+    expect(toggle.reports()).toEqual(['{"lon":"-58.3816","lat":"-34.6037"}']);
+  });
+
+  it("leaves the switch off when the plugin is not tracking at start", async () => {
+    const plugin = new FakeBackgroundGeolocation();
+    plugin.config = pluginTrackingConfig(false);
+    const toggle = renderOnPlugin(confirmed, plugin);
+    await waitFor(() => expect(plugin.calls).toContain("getState"));
+    await act(async () => {});
+    expect(toggle.toggle()).not.toBeChecked();
+    expect(plugin.calls).toEqual(["ready", "getState"]);
+  });
+
   it.each([
     ["only while the app is in use", async () => 4],
     ["refused", () => Promise.reject(2)],
@@ -121,7 +156,7 @@ describe("GpsToggle on the background location plugin", () => {
 
       expect(toggle.opened).toEqual([{ option: "application_details" }]);
       expect(toggle.toggle()).not.toBeChecked();
-      expect(plugin.calls).toEqual(["ready", "requestPermission"]);
+      expect(plugin.calls).toEqual(["ready", "getState", "requestPermission"]);
     },
   );
 

@@ -35,6 +35,7 @@ export class GpsToggleState {
   /** The first task is being started: a progress indicator covers the home. */
   startingFirstTask = false;
   private askingPermission = false;
+  private askedNotifications = false;
   private attached = false;
 
   constructor(private readonly c: GpsToggleCollaborators) {
@@ -69,11 +70,13 @@ export class GpsToggleState {
     }
     // Going in service flips the mode, so a second switch-on (a double tap, or
     // the driver's tap racing the automatic one) would take the driver out again.
-    if (this.askingPermission) return;
+    // A driver already in service (tracking taken back after a restart) is asked nothing.
+    if (this.askingPermission || uiStore.isGPSActive) return;
     this.askingPermission = true;
     let granted: boolean;
     try {
       granted = await this.checkPermissions();
+      if (granted) await this.askForNotifications();
     } finally {
       this.askingPermission = false;
     }
@@ -99,6 +102,22 @@ export class GpsToggleState {
 
   checkPermissions(): Promise<boolean> {
     return this.c.permissions.requestLocationAlways();
+  }
+
+  /**
+   * The tracking's persistent notification needs the notification permission
+   * on Android 13 and later. Asked once per run, after the location; a refusal
+   * (or a failure to ask) only hides the notification, so the driver still
+   * goes in service.
+   */
+  private async askForNotifications(): Promise<void> {
+    if (this.askedNotifications) return;
+    this.askedNotifications = true;
+    try {
+      await this.c.permissions.requestNotifications();
+    } catch {
+      // Nothing the driver could do about it here; tracking works without it.
+    }
   }
 
   showPermissionDialog(context: ScreenContext): void {

@@ -56,9 +56,14 @@ export class TrackingService {
 
   constructor(private readonly c: TrackingServiceCollaborators) {}
 
-  /** Follows the GPS mode from now on; once, however often it is asked. */
+  /**
+   * Follows the GPS mode from now on; once, however often it is asked. A
+   * service found tracking already is taken back rather than started again.
+   */
   start(): void {
-    this.disposeReaction ??= this.reactionGeolocation();
+    if (this.disposeReaction !== undefined) return;
+    this.disposeReaction = this.reactionGeolocation();
+    void this.takeBackRunningTracking();
   }
 
   /** Stops following the GPS mode and lets the handlers go (the app root goes away). */
@@ -66,6 +71,24 @@ export class TrackingService {
     this.disposeReaction?.();
     this.disposeReaction = undefined;
     this.removeHandlers();
+  }
+
+  /**
+   * After the phone restarted with a route under way, the service started
+   * tracking on its own and hands positions to the background task. The app,
+   * opened again, shows the driver in service; going in service then finds
+   * the service enabled and only prepares it and listens, so nothing is
+   * tracked twice. A service that cannot answer leaves the switch as it is.
+   */
+  private async takeBackRunningTracking(): Promise<void> {
+    let tracking: boolean;
+    try {
+      tracking = (await this.c.locationService.trackingNow()).enabled;
+    } catch {
+      return;
+    }
+    const { uiStore, locationStore } = this.c;
+    if (tracking && !uiStore.isGPSActive) uiStore.toggleGPS(locationStore.isRouteActive);
   }
 
   reactionGeolocation(): IReactionDisposer {

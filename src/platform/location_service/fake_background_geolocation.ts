@@ -132,6 +132,11 @@ export class FakeBackgroundGeolocation implements BackgroundGeolocationCalls {
     return this.state();
   }
 
+  async getState(): Promise<State> {
+    this.calls.push("getState");
+    return this.state();
+  }
+
   async start(): Promise<State> {
     this.calls.push("start");
     this.enabled = true;

@@ -37,6 +37,8 @@ export class FakeLocationService implements LocationService {
   readonly geofences = new Map<string, Geofence>();
   /** Tracking is on; a test may set it to mimic tracking left on from an earlier run. */
   enabled = false;
+  /** How often the app asked whether it tracks. */
+  stateReads = 0;
   headlessTask: HeadlessTask | undefined;
   /** What `getCurrentPosition` does; replace it for a pending or failing answer. */
   respondCurrentPosition: (options: CurrentPositionOptions) => Promise<LocationRecord> = async () =>
@@ -50,6 +52,12 @@ export class FakeLocationService implements LocationService {
   async prepare(config: TrackingConfig): Promise<TrackingState> {
     this.calls.push("prepare");
     this.preparedConfigs.push(config);
+    return this.state();
+  }
+
+  /** Kept out of `calls`: every run asks it once at start, before any screen acts. */
+  async trackingNow(): Promise<TrackingState> {
+    this.stateReads += 1;
     return this.state();
   }
 

@@ -27,6 +27,12 @@ export interface CurrentPositionOptions {
 export interface LocationService {
   /** Applies the configuration (every time, not only the first) and answers the state. */
   prepare(config: TrackingConfig): Promise<TrackingState>;
+  /**
+   * Whether the service is tracking now, with nothing applied or changed. The
+   * phone's service can be tracking before the app runs: it starts again
+   * when the phone restarts with a route under way.
+   */
+  trackingNow(): Promise<TrackingState>;
   /** Tracking on: location events begin. */
   start(): Promise<TrackingState>;
   /** Tracking off: no more location events. */

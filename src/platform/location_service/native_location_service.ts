@@ -30,6 +30,7 @@ export type BackgroundGeolocationCalls = Pick<
   | "stop"
   | "changePace"
   | "stopSchedule"
+  | "getState"
   | "getCurrentPosition"
   | "onLocation"
   | "onGeofence"
@@ -181,6 +182,12 @@ export class NativeLocationService implements LocationService {
 
   async prepare(config: TrackingConfig): Promise<TrackingState> {
     return trackingState(await this.becomeReady(this.plugin.ready(pluginConfig(config))));
+  }
+
+  /** The plugin's ready call with what it kept, then its state. */
+  async trackingNow(): Promise<TrackingState> {
+    await this.ready();
+    return trackingState(await this.plugin.getState());
   }
 
   async start(): Promise<TrackingState> {

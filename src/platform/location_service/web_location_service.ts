@@ -150,6 +150,11 @@ export class WebLocationService implements LocationService {
     return this.state();
   }
 
+  /** A page's tracking ends with the page: only what this page started. */
+  async trackingNow(): Promise<TrackingState> {
+    return this.state();
+  }
+
   async start(): Promise<TrackingState> {
     if (this.geolocation === undefined) throw noGeolocation();
     if (this.watchId === undefined) {

@@ -2,9 +2,10 @@ import type { AndroidOptions } from "capacitor-native-settings";
 import { describe, expect, it } from "vitest";
 import { FakeBackgroundGeolocation } from "../location_service/fake_background_geolocation";
 import { NativeLocationService } from "../location_service/native_location_service";
+import { FakeNotificationPermission } from "./fake_notification_permission";
 import { NativePermissionService } from "./native_permission_service";
 
-function service(answer: () => Promise<number>) {
+function service(answer: () => Promise<number>, notifications = new FakeNotificationPermission()) {
   const plugin = new FakeBackgroundGeolocation();
   plugin.answerPermission = answer;
   const opened: AndroidOptions[] = [];
@@ -17,7 +18,12 @@ function service(answer: () => Promise<number>) {
   return {
     plugin,
     opened,
-    permissions: new NativePermissionService(new NativeLocationService(plugin), settings),
+    permissions: new NativePermissionService(
+      new NativeLocationService(plugin),
+      settings,
+      notifications,
+      notifications,
+    ),
   };
 }
 
@@ -45,5 +51,21 @@ describe("NativePermissionService.openAppSettings", () => {
     const { opened, permissions } = service(async () => 3);
     await permissions.openAppSettings();
     expect(opened).toEqual([{ option: "application_details" }]);
+  });
+});
+
+describe("NativePermissionService.requestNotifications", () => {
+  it.each([
+    ["Android 13, the driver allows", 33, "prompt", "granted", true, 1],
+    ["Android 14, the driver refuses", 34, "prompt", "denied", false, 1],
+    ["Android 14, allowed before", 34, "granted", "denied", true, 0],
+    ["Android 12, which does not ask", 32, "prompt", "denied", true, 0],
+  ] as const)("%s: answers %s", async (_case, sdk, before, tap, shows, asked) => {
+    const notifications = new FakeNotificationPermission(sdk);
+    notifications.display = before;
+    notifications.answer = tap;
+    const { permissions } = service(async () => 3, notifications);
+    await expect(permissions.requestNotifications()).resolves.toBe(shows);
+    expect(notifications.requests).toBe(asked);
   });
 });

@@ -1,3 +1,5 @@
+import type { DevicePlugin } from "@capacitor/device";
+import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { AndroidSettings, type NativeSettingsPlugin } from "capacitor-native-settings";
 import type { PermissionService } from "./permission_service";
 
@@ -6,6 +8,18 @@ export interface LocationPermissionSource {
   /** Resolves or rejects with the plugin's authorisation status. */
   requestLocationPermission(): Promise<number>;
 }
+
+/** The calls made of `@capacitor/local-notifications`, which holds the notification permission. */
+export type NotificationPermissionCalls = Pick<
+  LocalNotificationsPlugin,
+  "checkPermissions" | "requestPermissions"
+>;
+
+/** The call made of `@capacitor/device`. */
+export type DeviceInfoCalls = Pick<DevicePlugin, "getInfo">;
+
+/** Android 13, the first to ask before an app's notifications show. */
+const firstAndroidAskingForNotifications = 33;
 
 /** The call made of `capacitor-native-settings`. */
 export type NativeSettingsCalls = Pick<NativeSettingsPlugin, "openAndroid">;
@@ -26,6 +40,8 @@ export class NativePermissionService implements PermissionService {
   constructor(
     private readonly location: LocationPermissionSource,
     private readonly settings: NativeSettingsCalls,
+    private readonly notifications: NotificationPermissionCalls,
+    private readonly device: DeviceInfoCalls,
   ) {}
 
   async requestLocationAlways(): Promise<boolean> {
@@ -37,6 +53,16 @@ export class NativePermissionService implements PermissionService {
       throw refusal;
     }
     return status === authorizedAlways;
+  }
+
+  async requestNotifications(): Promise<boolean> {
+    const { androidSDKVersion } = await this.device.getInfo();
+    // Older Android shows an app's notifications without asking.
+    if (androidSDKVersion === undefined || androidSDKVersion < firstAndroidAskingForNotifications) {
+      return true;
+    }
+    if ((await this.notifications.checkPermissions()).display === "granted") return true;
+    return (await this.notifications.requestPermissions()).display === "granted";
   }
 
   async openAppSettings(): Promise<void> {

@@ -38,6 +38,11 @@ export class WebPermissionService implements PermissionService {
     return this.probe(this.geolocation);
   }
 
+  /** The app shows no browser notifications: nothing to ask. */
+  async requestNotifications(): Promise<boolean> {
+    return true;
+  }
+
   async openAppSettings(): Promise<void> {}
 
   private async geolocationState(): Promise<PermissionState | undefined> {
