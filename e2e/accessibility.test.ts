@@ -170,6 +170,9 @@ class Scanner {
     const axe = new AxeBuilder({ page: this.page }).withTags(tags);
     if (outside !== undefined) axe.exclude(outside);
     const results = await axe.analyze();
+    // A picture of each screen checked, beside the findings, to compare the looks by eye.
+    const name = `${screen.replaceAll(/[^a-z]+/g, "-")}.png`;
+    await this.page.screenshot({ path: this.testInfo.outputPath(name) });
     const serious = results.violations.filter(
       (finding) => finding.impact === "serious" || finding.impact === "critical",
     );
