@@ -17,7 +17,7 @@ export function SavedRouteBanner({ text }: { text: string }) {
         alignItems: "center",
         gap: "11px",
         flexShrink: 0,
-        margin: "10px 15px 0",
+        margin: "10px 15px",
         padding: "11px",
         border: `1px solid ${borderOrange}`,
         borderRadius: "7px",
