@@ -68,14 +68,13 @@ export class SavedRouteWorkflow {
   }
 
   /**
-   * Tries the live route in place of the copy: the driver first when the
-   * copy's is shown, then the visits, whose success ends the copy's showing.
-   * Fails as the first load that fails; the copy then stays.
+   * Tries the live route in place of the copy: the visits, whose success
+   * ends the copy's showing (the driver and the travel follow). Fails as
+   * their load fails; the copy then stays.
    */
   async reloadLive(context: ScreenContext): Promise<void> {
     const { visitStore, savedRouteStore } = this.stores;
     if (!savedRouteStore.isShowing) return;
-    await this.reloadDriverOfCopy();
     await visitStore.getVisits(context);
   }
 
