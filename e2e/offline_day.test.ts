@@ -108,6 +108,15 @@ test("the saved route shows under its banner after a restart offline, a pull kee
   await expect(banner(page)).toBeVisible();
   await expect(visitRows(page)).toHaveCount(5);
 
+  // The map shows the saved route too, under the same banner.
+  await page.getByRole("button", { name: "Ver mapa" }).click();
+  await expect(page.locator(".leaflet-container")).toBeVisible();
+  await expect(page.locator(".leaflet-container path.leaflet-interactive")).toHaveCount(1);
+  await expect(banner(page)).toBeVisible();
+  await snapshot(page, "73_saved_route_map");
+  await page.getByRole("button", { name: "Ver lista" }).click();
+  await expect(visitRows(page)).toHaveCount(5);
+
   // A visit opens from it; closing it reloads, which fails quietly.
   await visitRows(page).first().click();
   await expect(page.getByRole("heading", { name: /^ID: / })).toBeVisible();

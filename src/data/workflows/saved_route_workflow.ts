@@ -52,6 +52,20 @@ export class SavedRouteWorkflow {
   }
 
   /**
+   * Shows this session's copy, when there is one with visits, in place of a
+   * live route that cannot be had now (a home to go back to while the
+   * connection is still missing); answers whether it does. Already showing,
+   * it stays as it is.
+   */
+  async showSaved(): Promise<boolean> {
+    if (this.stores.savedRouteStore.isShowing) return true;
+    const route = await this.offered();
+    if (route === undefined) return false;
+    this.show(route);
+    return true;
+  }
+
+  /**
    * Shows the copy as the home's route: its visits and its travel and, when
    * no driver could be loaded (a start without a connection), its driver.
    * The visits come first, so the home the driver brings finds them there.

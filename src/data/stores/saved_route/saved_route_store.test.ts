@@ -8,6 +8,7 @@ import { failure } from "../../../test/client";
 import { FakeScreenContext } from "../../../test/fake_screen_context";
 import { errorAnswer, unreachable } from "../../../test/fake_server";
 import { createTestWorld } from "../../../test/test_world";
+import { SavedRouteWorkflow } from "../../workflows/saved_route_workflow";
 import { DriverStore } from "../driver/driver_store.g";
 import { TravelsStore } from "../travels/travels_store.g";
 import { VisitStore } from "../visit/visit_store.g";
@@ -207,5 +208,23 @@ describe("VisitStore without a connection", () => {
     await visitStore.getVisits(context);
     expect(savedRoute.isShowing).toBe(false);
     expect(visitStore.visits.map((visit) => visit.id)).toEqual([1301]);
+  });
+});
+
+describe("SavedRouteWorkflow.showSaved", () => {
+  it.each([
+    ["a copy with visits", true, [1201], copyOf(42)],
+    ["a copy without visits", false, [], copyOf(42, null)],
+    ["no copy", false, [], undefined],
+  ])("with %s shows it in place of the live route: %s", async (_case, shows, ids, text) => {
+    const on = worldOnRoute(text === undefined ? {} : { savedRoute: text });
+    await on.world.signIn();
+    await on.driverStore.getFutureDriver();
+    const workflow = on.world.store(SavedRouteWorkflow);
+    expect(await workflow.showSaved()).toBe(shows);
+    expect(on.savedRoute.isShowing).toBe(shows);
+    expect(on.visitStore.visits.map((visit) => visit.id)).toEqual(ids);
+    // Asked again while it shows, it stays as it is.
+    expect(await workflow.showSaved()).toBe(shows);
   });
 });
