@@ -3,6 +3,7 @@ import { demoAccounts, expect, test } from "./fixtures";
 import { openMenu, openSignedIn, pullDown, signIn, storedKeys } from "./journey_steps";
 import { startSignedIn } from "./session";
 import { snapshot } from "./snapshot";
+import { openRow, slideTakingPosition } from "./visit_steps";
 
 /** A day with dead zones: the session and the route kept on the phone carry the courier through. */
 
@@ -117,9 +118,14 @@ test("the saved route shows under its banner after a restart offline, a pull kee
   await page.getByRole("button", { name: "Ver lista" }).click();
   await expect(visitRows(page)).toHaveCount(5);
 
-  // A visit opens from it; closing it reloads, which fails quietly.
-  await visitRows(page).first().click();
-  await expect(page.getByRole("heading", { name: /^ID: / })).toBeVisible();
+  // A visit opens from it; its start needs the server, and shows the offline
+  // page as always. Closing the visit reloads, which fails quietly.
+  await openRow(page, 0, 501);
+  await slideTakingPosition(page, "Desliza para iniciar");
+  await expect(offlineHeading(page)).toBeVisible();
+  await expect(savedRouteButton(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Intentar de nuevo" }).click();
+  await expect(page.getByRole("button", { name: "Desliza para iniciar" })).toBeVisible();
   await page.goBack();
   await expect(banner(page)).toBeVisible();
   await expectNoMessage(page);
