@@ -1,7 +1,6 @@
 import { Instant } from "../../../models/instant";
 import type { JsonObject } from "../../../models/json_reader";
-import type { SavedRoute } from "../../../models/saved_route";
-import { SavedRoute as SavedRouteRecord } from "../../../models/saved_route";
+import { SavedRoute } from "../../../models/saved_route";
 import type { ApiRest } from "../../../services/api_rest";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
 import type { SavedRoutePersistence } from "../../persistence/saved_route_persistence";
@@ -78,9 +77,7 @@ export class _SavedRouteStore extends BaseStore implements RouteLoadKeeper {
 
   keepDriver(driver: unknown): void {
     this.update((route, at) =>
-      route?.isOf(driver) === true
-        ? route.withDriver(driver, at)
-        : SavedRouteRecord.ofDriver(driver, at),
+      route?.isOf(driver) === true ? route.withDriver(driver, at) : SavedRoute.ofDriver(driver, at),
     );
   }
 
