@@ -30,6 +30,8 @@ type Screen =
   | "tutorial"
   | "update dialog"
   | "offline page"
+  | "offline page with the saved route"
+  | "home on the saved route"
   | "home list"
   | "map"
   | "visit screen"
@@ -294,6 +296,24 @@ const rounds: readonly Round[] = [
       await page.goto("/");
       await expect(page.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
       await scan.check("offline page");
+    },
+  },
+  {
+    title: "the offline page offering the saved route, and the home on it",
+    run: async (page, scan, { origin }) => {
+      await openSignedIn(page, origin, demoAccounts.shipping);
+      await expect(page.getByRole("listitem")).toHaveCount(5);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("korvadel.savedRoute")))
+        .not.toBeNull();
+      await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Ver ruta guardada" })).toBeVisible();
+      await scan.check("offline page with the saved route");
+      await page.getByRole("button", { name: "Ver ruta guardada" }).click();
+      await expect(page.getByRole("status")).toHaveText(/^Sin conexión\. Ruta guardada a las /);
+      await expect(page.getByRole("listitem")).toHaveCount(5);
+      await scan.check("home on the saved route");
     },
   },
   {

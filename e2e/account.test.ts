@@ -118,20 +118,28 @@ test.describe("signing in", () => {
     await snapshot(page, "03_unexpected_error");
   });
 
-  test("stored credentials with the server out of reach at start are removed, and the sign-in screen shows", async ({
+  test("stored credentials with the server out of reach at start stay, the offline page shows, and a retry reaches the home", async ({
     page,
     admin,
     devServer,
   }) => {
     await startSignedIn(page, devServer.origin, demoAccounts.demo);
-    await admin.addFault({ method: "GET", path: "/api/drivers/me", drop: true });
+    const { id } = await admin.addFault({ method: "GET", path: "/api/drivers/me", drop: true });
     await page.goto("/");
-    await expect(signInButton(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
+    await expect(signInButton(page)).toHaveCount(0);
     // The request was sent, with the stored token, and got no answer.
     const [request] = await admin.requests({ method: "GET", path: "/api/drivers/me" });
     expect(request?.headers.authorization).toMatch(/^Bearer /);
     expect(request?.status).toBeNull();
-    await expect.poll(() => storedKeys(page)).toEqual([]);
+    expect((await storedKeys(page)).sort()).toEqual([
+      "korvadel.expiresAt",
+      "korvadel.refreshToken",
+      "korvadel.token",
+    ]);
+    await admin.removeFault(id);
+    await page.getByRole("button", { name: "Intentar de nuevo" }).click();
+    await expect(page.getByRole("button", { name: "Menú" })).toBeVisible();
   });
 });
 

@@ -42,6 +42,8 @@ export type Seen =
   | { readonly kind: "dialog"; readonly title: string; readonly message: string }
   /** The session has ended: the sign-in screen, with nothing kept on the phone. */
   | { readonly kind: "signedOut" }
+  /** The offline page in the sign-in screen's place at start: the session stays on the phone. */
+  | { readonly kind: "offlineAtStart" }
   /**
    * No message at all: the screen goes on as it was. `uncaught`: the failure
    * is no answer the screen knows, and reaches the error reports by itself.
@@ -180,13 +182,18 @@ export const callJourneys: readonly CallJourney[] = [
     renewalsWhenExpired: 1,
     setUp: storedSession(demoAccounts.demo),
     act: startApp,
-    // Whatever keeps the driver from loading signs out.
-    seen: alike({ kind: "signedOut" }),
-    async stillUsable({ page }) {
-      await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+    // A dead zone keeps the session; whatever else keeps the driver from loading signs out.
+    seen: {
+      ...alike({ kind: "signedOut" }),
+      drop: { kind: "offlineAtStart" },
+      "500": { kind: "offlineAtStart" },
     },
-    async retry({ page, admin }) {
-      await signIn(page, demoAccounts.demo);
+    async stillUsable({ page }) {
+      await expect(page.getByRole("button", { name: "Intentar de nuevo" })).toBeVisible();
+    },
+    async retry({ page, admin }, signedOut) {
+      if (signedOut) await signIn(page, demoAccounts.demo);
+      else await page.getByRole("button", { name: "Intentar de nuevo" }).click();
       await expect(page.getByRole("button", { name: "Menú" })).toBeVisible();
       // The next start loads the driver from what the sign-in stored.
       await admin.clearRequests();

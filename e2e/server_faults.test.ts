@@ -66,6 +66,15 @@ async function expectSeen(page: Page, seen: Seen): Promise<void> {
       await expectNoMessage(page);
       await expect(page.getByRole("heading", { name: "Sin conexión" })).toHaveCount(0);
       return;
+    case "offlineAtStart":
+      await expect(page.getByRole("heading", { name: "Sin conexión" })).toBeVisible();
+      // The session stays on the phone for the next try.
+      expect((await storedKeys(page).then(credentialsIn)).sort()).toEqual([
+        "korvadel.refreshToken",
+        "korvadel.token",
+      ]);
+      await expectNoMessage(page);
+      return;
     case "nothing":
       await expectNoMessage(page);
       return;

@@ -95,7 +95,7 @@ test("calls that get no answer within their limit fail as a lost connection woul
   await late("POST", "/cloudinary/v1_1/korvadel-dev/image/upload", pastUploadLimit);
   await late("POST", "/api/authentication");
   await late("POST", "/api/ubications");
-  // This log-out is the first of the test; the driver's load below ends in another, later.
+  // This log-out is the first of the test, the menu's below.
   await late("POST", "/api/log_out");
   const driverLoad = await late("GET", "/api/drivers/me");
   // A start and a postponement that never reach the server's handler: what is done
@@ -107,15 +107,14 @@ test("calls that get no answer within their limit fail as a lost connection woul
 
   await Promise.all([
     (async () => {
-      // A driver who cannot be loaded is signed out, stored credentials and all.
+      // A driver whose load gets no answer keeps the session: the offline page
+      // in the sign-in screen's place, and the next try loads them.
       await starting.goto("/");
-      await expect(starting.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible(
+      await expect(starting.getByRole("heading", { name: "Sin conexión" })).toBeVisible(
         restLimitShown,
       );
-      await expect
-        .poll(() => starting.evaluate(() => localStorage.getItem("korvadel.token")))
-        .toBeNull();
-      await signIn(starting, demoAccounts.idle);
+      expect(await starting.evaluate(() => localStorage.getItem("korvadel.token"))).not.toBeNull();
+      await starting.getByRole("button", { name: "Intentar de nuevo" }).click();
       await expect(starting.getByRole("button", { name: "Menú" })).toBeVisible();
     })(),
     (async () => {

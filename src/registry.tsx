@@ -4,6 +4,7 @@ import type { CompletionDetailsPersistence } from "./data/persistence/completion
 import type { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import type { DriverPersistence } from "./data/persistence/driver_persistence";
 import type { PhotoPersistence } from "./data/persistence/photo_persistence";
+import type { SavedRoutePersistence } from "./data/persistence/saved_route_persistence";
 import type { ErrorReporter } from "./data/stores/base/base_store";
 import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { ContrastPreference } from "./platform/contrast/contrast_preference";
@@ -48,6 +49,8 @@ export interface SharedCollaborators extends PlatformFacilities {
   readonly completionDetailsPersistence: CompletionDetailsPersistence;
   readonly photoPersistence: PhotoPersistence;
   readonly contrastPersistence: ContrastPersistence;
+  /** The route kept on the phone for a day without a connection. */
+  readonly savedRoutePersistence: SavedRoutePersistence;
   /** Where the stores report unexpected answers. */
   readonly alertNotifier: ErrorReporter;
   readonly configuration: Configuration;

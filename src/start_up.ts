@@ -4,6 +4,7 @@ import { CompletionDetailsPersistence } from "./data/persistence/completion_deta
 import { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import { DriverPersistence } from "./data/persistence/driver_persistence";
 import { PhotoPersistence } from "./data/persistence/photo_persistence";
+import { SavedRoutePersistence } from "./data/persistence/saved_route_persistence";
 import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { ConfigAsset } from "./platform/config_asset/config_asset";
 import type { ContrastPreference } from "./platform/contrast/contrast_preference";
@@ -87,6 +88,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   );
   const photoPersistence = new PhotoPersistence(platform.keyValueStoreProvider);
   const contrastPersistence = new ContrastPersistence(platform.keyValueStoreProvider);
+  const savedRoutePersistence = new SavedRoutePersistence(platform.keyValueStoreProvider);
   const apiRest = new ApiRest(configuration, driverPersistence, packageInfo, platform.http);
   const collaborators: SharedCollaborators = {
     apiRest,
@@ -94,6 +96,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     completionDetailsPersistence,
     photoPersistence,
     contrastPersistence,
+    savedRoutePersistence,
     alertNotifier: new AlertNotifier(),
     locationService: platform.locationService,
     permissions: platform.permissions,

@@ -3,10 +3,12 @@ import { AuthStore } from "../data/stores/auth/auth_store.g";
 import { CameraStore } from "../data/stores/camera/camera_store.g";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
 import { LocationStore } from "../data/stores/location/location_store.g";
+import { SavedRouteStore } from "../data/stores/saved_route/saved_route_store.g";
 import { TravelsStore } from "../data/stores/travels/travels_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
 import { VisitStore } from "../data/stores/visit/visit_store.g";
 import { TrackingService } from "../data/tracking/tracking_service";
+import { SavedRouteWorkflow } from "../data/workflows/saved_route_workflow";
 import { VisitWorkflow } from "../data/workflows/visit_workflow";
 import { Registry, type SharedCollaborators, type StoreFactory, storeFactory } from "../registry";
 import { visitPage } from "../screens/home/open_visit";
@@ -24,21 +26,53 @@ const appFactories: readonly StoreFactory[] = [
   storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence, c.alertNotifier)),
   storeFactory(
     VisitStore,
-    (c) =>
+    (c, registry) =>
       new VisitStore(c.apiRest, c.driverPersistence, c.completionDetailsPersistence, {
         offlinePage: (offer) => <OfflineScreen offer={offer} />,
         externalApp: new ExternalApp(c.launcher),
         alertNotifier: c.alertNotifier,
+        savedRoute: registry.lookup(SavedRouteStore),
+        // Looked up when chosen: the workflow is made from this store.
+        showSavedRoute: (route) => registry.lookup(SavedRouteWorkflow).show(route),
       }),
   ),
   storeFactory(
     DriverStore,
-    (c) => new DriverStore(c.apiRest, c.driverPersistence, c.alertNotifier),
+    (c, registry) =>
+      new DriverStore(
+        c.apiRest,
+        c.driverPersistence,
+        c.alertNotifier,
+        registry.lookup(SavedRouteStore),
+      ),
   ),
   storeFactory(
     TravelsStore,
-    (c) => new TravelsStore(c.apiRest, c.driverPersistence, c.alertNotifier),
+    (c, registry) =>
+      new TravelsStore(
+        c.apiRest,
+        c.driverPersistence,
+        c.alertNotifier,
+        registry.lookup(SavedRouteStore),
+      ),
   ),
+  storeFactory(
+    SavedRouteStore,
+    (c) =>
+      new SavedRouteStore(c.apiRest, c.driverPersistence, c.savedRoutePersistence, {
+        alertNotifier: c.alertNotifier,
+      }),
+  ),
+  storeFactory(SavedRouteWorkflow, (_c, registry) => {
+    const workflow = new SavedRouteWorkflow({
+      savedRouteStore: registry.lookup(SavedRouteStore),
+      visitStore: registry.lookup(VisitStore),
+      travelsStore: registry.lookup(TravelsStore),
+      driverStore: registry.lookup(DriverStore),
+    });
+    workflow.start();
+    return workflow;
+  }),
   storeFactory(
     LocationStore,
     (c) => new LocationStore(c.apiRest, c.driverPersistence, c.locationService, c.alertNotifier),
@@ -88,6 +122,7 @@ const appFactories: readonly StoreFactory[] = [
       locationStore: registry.lookup(LocationStore),
       uiStore: registry.lookup(UIStore),
       visitStore: registry.lookup(VisitStore),
+      savedRouteStore: registry.lookup(SavedRouteStore),
       locationService: c.locationService,
     });
     tracking.start();
@@ -104,6 +139,8 @@ export function composeRegistry(
   // Tracking follows the driver's GPS mode from the start, whatever is on screen.
   registry.lookup(TrackingService);
   registry.lookup(VisitWorkflow);
+  // From the start, so that a session's end removes the copy whichever screen is up.
+  registry.lookup(SavedRouteWorkflow);
   // The look the driver chose, before the first screen is drawn where it can be.
   void registry.lookup(ContrastSetting).start();
   return registry;

@@ -7,6 +7,7 @@ import { CompletionDetailsPersistence } from "../data/persistence/completion_det
 import { ContrastPersistence } from "../data/persistence/contrast_persistence";
 import { DriverPersistence } from "../data/persistence/driver_persistence";
 import { PhotoPersistence } from "../data/persistence/photo_persistence";
+import { SavedRoutePersistence } from "../data/persistence/saved_route_persistence";
 import { TrackingService } from "../data/tracking/tracking_service";
 import { Credentials } from "../models/credentials";
 import { Instant } from "../models/instant";
@@ -116,6 +117,7 @@ export function createTestWorld<
     completionDetailsPersistence: new CompletionDetailsPersistence(draftProvider),
     photoPersistence: new PhotoPersistence(keyValues.provider()),
     contrastPersistence: new ContrastPersistence(keyValues.provider()),
+    savedRoutePersistence: new SavedRoutePersistence(keyValues.provider()),
     alertNotifier: reporter,
     configuration,
     settings: options.settings ?? deploymentSettings,

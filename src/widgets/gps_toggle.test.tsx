@@ -3,13 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { type IObservableValue, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { describe, expect, it } from "vitest";
+import { SavedRouteStore } from "../data/stores/saved_route/saved_route_store.g";
+import { SavedRouteWorkflow } from "../data/workflows/saved_route_workflow";
+import { SavedRoute } from "../models/saved_route";
 import { driverJson, type Json, travelJson, visitJson } from "../models/test_fixtures";
 import { Visit } from "../models/visit";
 import { FakeHttp } from "../platform/http/fake_http";
 import type { HttpRequest, HttpResponse } from "../platform/http/http";
 import { fakeLocation } from "../platform/location_service/fake_location_service";
 import { LocationError } from "../platform/location_service/location_records";
-import { testBaseUrl } from "../test/fake_server";
+import { testBaseUrl, unreachable } from "../test/fake_server";
 import { renderHome } from "../test/home_harness";
 import { loadBeforeTests } from "../test/on_demand_code";
 import { GpsToggle } from "./gps_toggle";
@@ -168,6 +171,39 @@ describe("GpsToggle going in service", () => {
     // Under way is not confirmed: nothing to start first.
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it.each([
+    ["shipping", true],
+    ["confirmed", false],
+  ])(
+    "on the saved route of a %s travel, without a connection, is in service and tracked: %s",
+    async (status, onAndTracked) => {
+      const toggle = renderToggle({ respond: () => unreachable() });
+      await waitFor(() => expect(toggle.travelRequests()).toBe(1));
+      const savedRoute = toggle.world.store(SavedRouteStore);
+      const copy = SavedRoute.fromJson({
+        driver_id: 42,
+        saved_at: "2026-12-21 08:15:00.000Z",
+        driver: driverJson(),
+        visits: route,
+        travel: travelJson({ id: 100, status }),
+      });
+      act(() => toggle.world.store(SavedRouteWorkflow).show(copy));
+      if (onAndTracked) {
+        await waitFor(() => expect(toggle.trackingStarts()).toBe(1));
+        expect([...toggle.locationService.geofences.keys()]).toEqual(["1201", "1202", "1203"]);
+      } else {
+        await act(async () => {});
+        expect(toggle.locationService.calls).toEqual([]);
+      }
+      expect(toggle.toggle().matches(":checked")).toBe(onAndTracked);
+      // Every look at the travel failed (at set-up, and the first-task check of
+      // the switch-on): the tracking came from the saved travel alone.
+      expect(toggle.travelRequests()).toBe(onAndTracked ? 2 : 1);
+      expect(savedRoute.isShowing).toBe(true);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
 
   it("gives the visits that come while the route is being checked their geofences", async () => {
     const check = held<HttpResponse>();

@@ -7,6 +7,7 @@ import Switch from "@mui/material/Switch";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { LocationStore } from "../data/stores/location/location_store.g";
+import { SavedRouteStore } from "../data/stores/saved_route/saved_route_store.g";
 import { TravelsStore } from "../data/stores/travels/travels_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
 import { VisitStore } from "../data/stores/visit/visit_store.g";
@@ -26,6 +27,7 @@ export const GpsToggle = observer(function GpsToggle() {
   const uiStore = useStore(UIStore);
   const visitStore = useStore(VisitStore);
   const travelsStore = useStore(TravelsStore);
+  const savedRouteStore = useStore(SavedRouteStore);
   const workflow = useStore(VisitWorkflow);
   const context = useScreenContext();
   const [state] = useState(() => {
@@ -35,6 +37,7 @@ export const GpsToggle = observer(function GpsToggle() {
       uiStore,
       visitStore,
       travelsStore,
+      savedRouteStore,
       workflow,
       locationService,
       permissions,

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 import type { LocationStore } from "../data/stores/location/location_store.g";
+import type { SavedRouteStore } from "../data/stores/saved_route/saved_route_store.g";
 import type { TravelsStore } from "../data/stores/travels/travels_store.g";
 import type { UIStore } from "../data/stores/ui/ui_store.g";
 import type { VisitStore } from "../data/stores/visit/visit_store.g";
@@ -16,6 +17,8 @@ export interface GpsToggleCollaborators {
   readonly uiStore: UIStore;
   readonly visitStore: VisitStore;
   readonly travelsStore: TravelsStore;
+  /** The route kept on the phone, whose travel under way switches on as the live one would. */
+  readonly savedRouteStore?: Pick<SavedRouteStore, "shown">;
   readonly workflow: VisitWorkflow;
   readonly locationService: LocationService;
   readonly permissions: PermissionService;
@@ -52,8 +55,16 @@ export class GpsToggleState {
   attach(): () => void {
     this.attached = true;
     void this.switchOnWhenShipping();
+    const disposeSaved = reaction(
+      () => this.c.savedRouteStore?.shown?.travel?.status === "shipping",
+      (shipping) => {
+        if (shipping && !this.c.uiStore.isGPSActive) void this.handleToggleChange(true);
+      },
+      { fireImmediately: true },
+    );
     return () => {
       this.attached = false;
+      disposeSaved();
     };
   }
 

@@ -13,6 +13,7 @@ import type {
 } from "../../platform/location_service/location_service";
 import { UnprocessableEntityException } from "../../services/api_exceptions";
 import type { LocationStore } from "../stores/location/location_store.g";
+import type { SavedRouteStore } from "../stores/saved_route/saved_route_store.g";
 import type { UIStore } from "../stores/ui/ui_store.g";
 import type { VisitStore } from "../stores/visit/visit_store.g";
 import { gpsTrackingConfig } from "./tracking_config";
@@ -22,6 +23,8 @@ export interface TrackingServiceCollaborators {
   readonly locationStore: LocationStore;
   readonly uiStore: UIStore;
   readonly visitStore: VisitStore;
+  /** The route kept on the phone, when it is shown in place of the live one. */
+  readonly savedRouteStore?: Pick<SavedRouteStore, "shown">;
   readonly locationService: LocationService;
 }
 
@@ -114,6 +117,14 @@ export class TrackingService {
       return;
     }
     this.phase = { kind: "checkingRoute", activation };
+    // On the saved route the check cannot reach the server: its travel under
+    // way stands for it, and positions that cannot be sent are dropped.
+    if (this.c.savedRouteStore?.shown?.travel?.status === "shipping") {
+      locationStore.enableRoute();
+      this.phase = { kind: "tracking", activation };
+      await this.startTracking(geofences, activation);
+      return;
+    }
     try {
       await locationStore.checkActiveTravel();
     } catch {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { driverJson, driverRecord, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
+import { unreachable } from "../../test/fake_server";
 import { renderHome } from "../../test/home_harness";
 import { loadBeforeTests } from "../../test/on_demand_code";
 import { OnDemandComponent } from "../../widgets/on_demand";
@@ -115,6 +116,43 @@ describe("HomeListBehavior", () => {
       ]),
     );
     expect(await screen.findByText("Obtener visitas")).toBeVisible();
+  });
+
+  it("offers the saved route when the visits cannot be had, shows it under its banner without an error, and gives way to the live route when the connection returns", async () => {
+    const user = userEvent.setup();
+    let online = false;
+    const home = renderHome({
+      visits: () => (online ? FakeHttp.json(200, route) : unreachable()),
+      page: () => <HomeListBehavior driver={driver} />,
+    });
+    home.world.keyValues.values.set(
+      "savedRoute",
+      JSON.stringify({
+        driver_id: 42,
+        // Local time: the banner tells it as the phone's clock reads.
+        saved_at: "2026-12-21 07:05:00.000",
+        driver: driverJson(),
+        visits: [visitJson({ id: 1009 })],
+        travel: null,
+      }),
+    );
+    act(() => home.uiStore.toggleGPS(true));
+    await user.click(await screen.findByRole("button", { name: "Ver ruta guardada" }));
+    expect(await screen.findByRole("status")).toHaveTextContent(
+      "Sin conexión. Ruta guardada a las 07:05.",
+    );
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+    // A reload owed after a visit screen fails over it, and says nothing.
+    act(() => home.visitStore.setUpdateVisits(true));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.queryByRole("heading", { name: "Sin conexión" })).toBeNull();
+    expect(home.notifications).toEqual([]);
+
+    online = true;
+    act(() => home.world.connection.comeBack());
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(home.notifications).toEqual([]);
   });
 
   it("reloads once behind an indicator when a visit screen has been closed", async () => {

@@ -2,11 +2,13 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { SavedRouteStore } from "../../data/stores/saved_route/saved_route_store.g";
 import { UIStore } from "../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
+import { SavedRouteWorkflow } from "../../data/workflows/saved_route_workflow";
 import type { Driver } from "../../models/driver";
 import { useScreenContext } from "../../platform/navigator/screen_context";
-import { useStore } from "../../registry";
+import { useRegistry, useStore } from "../../registry";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { OnDemandView } from "../../widgets/on_demand_view";
@@ -16,6 +18,7 @@ import { chooseHomeView, type HomeView, showsProgressWhileLoading } from "./home
 import { GPSOffView } from "./views/gps_off_view";
 import { VisitsDoneView } from "./views/visits_done_view";
 import { VisitsListView } from "./views/visits_list_view";
+import { SavedRouteBanner } from "./widgets/saved_route_banner";
 
 // The map and Leaflet load the first time the map is shown, not at start-up.
 const onDemandMap = new OnDemandComponent(
@@ -60,10 +63,22 @@ export const HomeListBehavior = observer(function HomeListBehavior({
   driver,
   map = onDemandMap,
 }: HomeListBehaviorProps) {
+  const registry = useRegistry();
   const visitStore = useStore(VisitStore);
   const uiStore = useStore(UIStore);
+  const savedRouteStore = useStore(SavedRouteStore);
+  const savedRoutes = useStore(SavedRouteWorkflow);
   const context = useScreenContext();
-  const [state] = useState(() => new HomeListState(visitStore, context));
+  const [state] = useState(
+    () =>
+      new HomeListState(visitStore, context, {
+        get isShowing() {
+          return savedRouteStore.isShowing;
+        },
+        reloadLive: (page) => savedRoutes.reloadLive(page),
+        connection: registry.facilities.connection,
+      }),
+  );
   useEffect(() => state.attach(), [state]);
 
   const view = chooseHomeView({
@@ -79,11 +94,20 @@ export const HomeListBehavior = observer(function HomeListBehavior({
     uiStore.disableMapView();
   };
   const content = viewContent(view, driver, state.allDoneSnapshot, map, mapFailed);
-  if (!showsProgressWhileLoading(view)) return content;
-  return (
+  const body = showsProgressWhileLoading(view) ? (
     <Body>
       <SpinnerWidget isLoading={state.loading} child={content} />
     </Body>
+  ) : (
+    content
+  );
+  const banner = savedRouteStore.bannerText;
+  if (banner === undefined) return body;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <SavedRouteBanner text={banner} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
   );
 });
 

@@ -1,9 +1,16 @@
-import { createAtom, makeAutoObservable } from "mobx";
-import { describe, expect, it } from "vitest";
+import { createAtom, makeAutoObservable, observable, runInAction } from "mobx";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
+import { FakeConnectionWatch } from "../../platform/network/fake_connection_watch";
 import { FetchDataException } from "../../services/api_exceptions";
 import { FakeScreenContext } from "../../test/fake_screen_context";
-import { HomeListState, type HomeVisitSource, visitsErrorMessage } from "./home_list_state";
+import {
+  HomeListState,
+  type HomeSavedRoute,
+  type HomeVisitSource,
+  liveRouteRetryMs,
+  visitsErrorMessage,
+} from "./home_list_state";
 
 interface Pending {
   resolve: (visitCount: number) => void;
@@ -179,5 +186,77 @@ describe("HomeListState", () => {
     detach();
     store.setUpdateVisits(true);
     expect(store.loads).toHaveLength(1);
+  });
+});
+
+/** The home showing the saved route; its live tries answer as the test says. */
+function onSavedRoute() {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  const store = new FakeVisitSource();
+  const context = new FakeScreenContext();
+  const connection = new FakeConnectionWatch();
+  const shown = observable.box(true);
+  const tries: Pending[] = [];
+  const savedRoute: HomeSavedRoute = {
+    get isShowing() {
+      return shown.get();
+    },
+    reloadLive: () =>
+      new Promise<void>((resolve, reject) => {
+        tries.push({ resolve: () => resolve(), reject });
+      }),
+    connection,
+  };
+  const state = new HomeListState(store, context, savedRoute);
+  const detach = state.attach();
+  const leave = () => runInAction(() => shown.set(false));
+  return { store, context, connection, tries, state, detach, leave };
+}
+
+type SavedHome = ReturnType<typeof onSavedRoute>;
+
+describe("HomeListState on the saved route", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("shows no message for a load that fails over it, first or after a visit screen", async () => {
+    const { store, context } = onSavedRoute();
+    store.loads[0]?.reject(new FetchDataException("sin red"));
+    await flush();
+    store.setUpdateVisits(true);
+    store.loads[1]?.reject(new FetchDataException("sin red"));
+    await flush();
+    expect(messages(context)).toEqual([]);
+    // The reload stays owed, for the next try.
+    expect(store.updateVisits).toBe(true);
+  });
+
+  it("tries the live route when the connection returns and every minute, one try at a time", async () => {
+    const { connection, tries } = onSavedRoute();
+    vi.advanceTimersByTime(liveRouteRetryMs - 1);
+    expect(tries).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(tries).toHaveLength(1);
+    // Under way already: the connection's return waits for it.
+    connection.comeBack();
+    expect(tries).toHaveLength(1);
+    tries[0]?.reject(new FetchDataException("sin red"));
+    await flush();
+    connection.comeBack();
+    expect(tries).toHaveLength(2);
+    expect(liveRouteRetryMs).toBe(60_000);
+  });
+
+  it.each([
+    ["the live route replaced it", ({ leave }: SavedHome) => leave()],
+    ["the home went", ({ detach }: SavedHome) => detach()],
+  ])("stops trying once %s", (_case, end) => {
+    const home = onSavedRoute();
+    end(home);
+    home.connection.comeBack();
+    vi.advanceTimersByTime(liveRouteRetryMs * 3);
+    expect(home.tries).toHaveLength(0);
+    expect(home.connection.listening).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction } from "mobx";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
+import type { ConnectionWatch } from "../../platform/network/connection_watch";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
 
 /** What the home body needs of the visit store. */
@@ -10,6 +11,24 @@ export interface HomeVisitSource {
   getVisits(context: ScreenContext): Promise<void>;
   setUpdateVisits(value: boolean): void;
 }
+
+/** The route kept on the phone, as the home body follows it. */
+export interface HomeSavedRoute {
+  /** The saved route is on screen in place of the live one. */
+  readonly isShowing: boolean;
+  /** Tries the live route again; fails as its load fails. */
+  reloadLive(context: ScreenContext): Promise<void>;
+  readonly connection: ConnectionWatch;
+}
+
+const noSavedRoute: HomeSavedRoute = {
+  isShowing: false,
+  reloadLive: async () => {},
+  connection: { onReturn: () => () => {} },
+};
+
+/** How often the live route is tried again while the saved one shows. */
+export const liveRouteRetryMs = 60_000;
 
 export const visitsErrorMessage = "Error al obtener las visitas.";
 const visitsError = new SnackBarNotification(visitsErrorMessage);
@@ -33,6 +52,7 @@ export class HomeListState {
   constructor(
     private readonly visitStore: HomeVisitSource,
     private readonly context: ScreenContext,
+    private readonly savedRoute: HomeSavedRoute = noSavedRoute,
   ) {
     makeObservable<HomeListState, "beginLoad" | "endLoad" | "setAllDoneSnapshot" | "setRouteKnown">(
       this,
@@ -80,10 +100,52 @@ export class HomeListState {
       () => this.visitStore.visits,
       () => this.setRouteKnown(),
     );
+    let stopRetries = () => {};
+    const disposeRetries = reaction(
+      () => this.savedRoute.isShowing,
+      (showing) => {
+        stopRetries();
+        stopRetries = showing ? this.retryLiveRoute() : () => {};
+      },
+      { fireImmediately: true },
+    );
     return () => {
       disposeReload();
       disposeKnown();
+      disposeRetries();
+      stopRetries();
     };
+  }
+
+  /**
+   * While the saved route shows, the live one is tried again when the
+   * connection comes back and every minute; one try at a time. Its success
+   * ends the saved route's showing, and with it these tries.
+   */
+  private retryLiveRoute(): () => void {
+    let trying = false;
+    const retry = async () => {
+      if (trying || !this.savedRoute.isShowing) return;
+      trying = true;
+      try {
+        await this.savedRoute.reloadLive(this.context);
+      } catch {
+        // Still without a connection: the saved route stays, and so do the tries.
+      } finally {
+        trying = false;
+      }
+    };
+    const stopWatching = this.savedRoute.connection.onReturn(() => void retry());
+    const timer = setInterval(() => void retry(), liveRouteRetryMs);
+    return () => {
+      stopWatching();
+      clearInterval(timer);
+    };
+  }
+
+  /** A failed load says so, but not over the saved route, which is the answer to it. */
+  private showLoadError(): void {
+    if (!this.savedRoute.isShowing) visitsError.showError(this.context);
   }
 
   private async firstLoad(): Promise<void> {
@@ -91,7 +153,7 @@ export class HomeListState {
       await this.visitStore.getVisits(this.context);
       this.setAllDoneSnapshot(this.visitStore.allVisitsDone);
     } catch {
-      visitsError.showError(this.context);
+      this.showLoadError();
     }
     this.endLoad();
   }
@@ -108,7 +170,7 @@ export class HomeListState {
       await this.visitStore.getVisits(this.context);
       this.visitStore.setUpdateVisits(false);
     } catch {
-      visitsError.showError(this.context);
+      this.showLoadError();
     } finally {
       this.endLoad();
     }

@@ -22,6 +22,11 @@ const offerTexts: Readonly<Record<OfflineOffer, string>> = {
 export interface OfflineScreenProps {
   /** A second way out under "Intentar de nuevo", when the caller has one. */
   readonly offer?: OfflineOffer;
+  /**
+   * Takes the driver's choice where the page is drawn in place of another
+   * (the driver gate's) rather than pushed; a pushed page closes with it.
+   */
+  readonly onChoice?: (choice: OfflineChoice) => void;
 }
 
 /**
@@ -30,7 +35,7 @@ export interface OfflineScreenProps {
  * it closes with the driver's choice ("retry", or the offer taken), and
  * whoever opened it carries on from there.
  */
-export function OfflineScreen({ offer }: OfflineScreenProps = {}) {
+export function OfflineScreen({ offer, onChoice }: OfflineScreenProps = {}) {
   const registry = useRegistry();
   const { clipboard } = registry.facilities;
   const { settings } = registry;
@@ -39,6 +44,9 @@ export function OfflineScreen({ offer }: OfflineScreenProps = {}) {
   const gap = (fraction: number) => (
     <Box aria-hidden sx={{ height: `${screen.height * fraction}px`, flexShrink: 0 }} />
   );
+
+  const choose = (choice: OfflineChoice) =>
+    onChoice === undefined ? context.navigator.pop(choice) : onChoice(choice);
 
   const copyPhone = async () => {
     try {
@@ -96,18 +104,11 @@ export function OfflineScreen({ offer }: OfflineScreenProps = {}) {
           </IconButton>
         </Box>
         {gap(0.02)}
-        <PillButton
-          text="Intentar de nuevo"
-          onPressed={() => context.navigator.pop("retry" satisfies OfflineChoice)}
-        />
+        <PillButton text="Intentar de nuevo" onPressed={() => choose("retry")} />
         {offer !== undefined && (
           <>
             {gap(0.02)}
-            <PillButton
-              text={offerTexts[offer]}
-              outlined
-              onPressed={() => context.navigator.pop(offer satisfies OfflineChoice)}
-            />
+            <PillButton text={offerTexts[offer]} outlined onPressed={() => choose(offer)} />
           </>
         )}
       </Box>

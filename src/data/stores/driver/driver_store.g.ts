@@ -3,6 +3,6 @@ import { _DriverStore } from "./driver_store";
 
 export class DriverStore extends observableLayer(_DriverStore, "_DriverStore", {
   observables: ["driverFuture"],
-  actions: ["forgetDriver"],
-  asyncActions: ["createFutureDriver", "getFutureDriver", "logout"],
+  actions: ["forgetDriver", "showSavedDriver"],
+  asyncActions: ["createFutureDriver", "getFutureDriver", "reloadDriver", "logout"],
 }) {}

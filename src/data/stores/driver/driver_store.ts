@@ -5,6 +5,7 @@ import type { ApiRest } from "../../../services/api_rest";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
 import { BaseStore, type ErrorReporter } from "../base/base_store";
 import { type AsyncActionBody, wait } from "../base/observable_layer";
+import { keepsNothing, type RouteLoadKeeper } from "../saved_route/saved_route_store";
 import {
   type DriverFuture,
   driverOf,
@@ -27,6 +28,8 @@ export class _DriverStore extends BaseStore {
     apiRest: ApiRest,
     driverPersistence: DriverPersistence,
     alertNotifier?: ErrorReporter,
+    /** Where each driver loaded is kept for a start without a connection. */
+    private readonly routeKeeper: RouteLoadKeeper = keepsNothing,
   ) {
     super(apiRest, driverPersistence, undefined, undefined, alertNotifier);
   }
@@ -41,6 +44,7 @@ export class _DriverStore extends BaseStore {
     const expiresAt = reader.text("expires_at");
     const driver = reader.object("driver", Driver.fromJson);
     yield* wait(this.setCredentials(expiresAt, refreshToken, token));
+    this.routeKeeper.keepDriver(reader.json.driver);
     this.driverFuture = settledDriverFuture(driver);
     return driver;
   }
@@ -55,6 +59,26 @@ export class _DriverStore extends BaseStore {
       this.driverFuture = loadingDriverFuture(this.getDriver());
     }
     return yield* wait(Promise.resolve(this.driverFuture));
+  }
+
+  /**
+   * Shows a driver read from the route kept on the phone, when the driver
+   * could not be loaded without a connection. The session stays as stored.
+   */
+  showSavedDriver(driver: Driver): void {
+    this.driverFuture = settledDriverFuture(driver);
+  }
+
+  /**
+   * Loads the driver again in place of the one shown, without a spinner:
+   * the page built on it stays up meanwhile. A failure leaves it as it was.
+   */
+  *reloadDriver(): AsyncActionBody<void> {
+    const shown = driverOf(this.driverFuture);
+    if (shown === undefined) return;
+    const driver = yield* wait(this.fetchDriver());
+    // Signed out meanwhile, or another driver signed in: theirs stays.
+    if (driverOf(this.driverFuture) === shown) this.driverFuture = settledDriverFuture(driver);
   }
 
   /** Signs out here at once, and tells the server when it can. */
@@ -109,6 +133,9 @@ export class _DriverStore extends BaseStore {
 
   async fetchDriver(): Promise<Driver> {
     const response = await this.get(this.driverPath);
-    return Driver.fromJson(decodeJsonObject(response.body, "Driver"));
+    const json = decodeJsonObject(response.body, "Driver");
+    const driver = Driver.fromJson(json);
+    this.routeKeeper.keepDriver(json);
+    return driver;
   }
 }

@@ -3,6 +3,6 @@ import { _TravelsStore } from "./travels_store";
 
 export class TravelsStore extends observableLayer(_TravelsStore, "_TravelsStore", {
   observables: ["currentTravel", "posponedQuantity"],
-  actions: ["postponedCount", "setPosponedQuantity", "forgetDriver"],
+  actions: ["postponedCount", "setPosponedQuantity", "showSavedTravel", "forgetDriver"],
   asyncActions: ["fetchTravelCurrent"],
 }) {}

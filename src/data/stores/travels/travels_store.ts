@@ -3,6 +3,7 @@ import type { ApiRest } from "../../../services/api_rest";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
 import { BaseStore, type ErrorReporter } from "../base/base_store";
 import { type AsyncActionBody, wait } from "../base/observable_layer";
+import { keepsNothing, type RouteLoadKeeper } from "../saved_route/saved_route_store";
 
 const travelPath = "travels/current";
 
@@ -27,6 +28,8 @@ export class _TravelsStore extends BaseStore {
     apiRest: ApiRest,
     driverPersistence: DriverPersistence,
     alertNotifier?: ErrorReporter,
+    /** Where each travel loaded is kept for a day without a connection. */
+    private readonly routeKeeper: RouteLoadKeeper = keepsNothing,
   ) {
     super(apiRest, driverPersistence, undefined, undefined, alertNotifier);
   }
@@ -45,10 +48,17 @@ export class _TravelsStore extends BaseStore {
    */
   *fetchTravelCurrent(): AsyncActionBody<void> {
     const response = yield* wait(this.get(travelPath));
-    this.currentTravel =
+    const travel =
       response.statusCode === 200 && !isJsonNull(response.body)
         ? travelFromJson(response.body)
         : undefined;
+    this.currentTravel = travel;
+    this.routeKeeper.keepTravel(travel === undefined ? null : { ...travel.toJson() });
+  }
+
+  /** The travel of the route kept on the phone, shown while the live one cannot be had. */
+  showSavedTravel(travel: Travel | undefined): void {
+    this.currentTravel = travel;
   }
 
   /** Postponements left: 0 means the limit is reached; a server count above it gives less than 0. */

@@ -1,6 +1,7 @@
 import { CompletionDetails } from "../../../models/completion_details";
 import { coordinateText } from "../../../models/coordinate_text";
 import { JsonReadError, jsonTypeName } from "../../../models/json_reader";
+import type { SavedRoute } from "../../../models/saved_route";
 import { Visit } from "../../../models/visit";
 import type { LocationRecord } from "../../../platform/location_service/location_records";
 import type { Navigator } from "../../../platform/navigator/navigator";
@@ -12,6 +13,7 @@ import type { ExternalApp } from "../../../utils/external_app";
 import type { CompletionDetailsPersistence } from "../../persistence/completion_details_persistence";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
 import { BaseStore, type ErrorReporter } from "../base/base_store";
+import type { _SavedRouteStore } from "../saved_route/saved_route_store";
 import type { OfflineChoice, OfflineOffer, OfflinePageBuilder } from "./offline_choice";
 
 /** How a page is handed to the navigator. */
@@ -26,7 +28,20 @@ export interface VisitStoreOptions {
   /** Opens the Flex app once a flex visit has been started. */
   readonly externalApp: ExternalApp;
   readonly alertNotifier?: ErrorReporter;
+  /** The route kept on the phone: kept after each load, offered when the visits cannot be had. */
+  readonly savedRoute?: SavedRouteSource;
+  /** Puts the saved route on screen in place of the live one, once the driver chose it. */
+  readonly showSavedRoute?: (route: SavedRoute) => void;
 }
+
+/** What the visit store needs of the saved route. */
+export type SavedRouteSource = Pick<_SavedRouteStore, "isShowing" | "keepVisits" | "offered">;
+
+const noSavedRoute: SavedRouteSource = {
+  isShowing: false,
+  keepVisits: () => {},
+  offered: async () => undefined,
+};
 
 /**
  * The visits of the driver's current travel, the visit open on the visit
@@ -47,6 +62,8 @@ export class _VisitStore extends BaseStore {
   private readonly drafts: CompletionDetailsPersistence;
   private readonly offlinePage: OfflinePageBuilder;
   private readonly externalApp: ExternalApp;
+  private readonly savedRoute: SavedRouteSource;
+  private readonly showSavedRoute: (route: SavedRoute) => void;
 
   constructor(
     apiRest: ApiRest,
@@ -64,6 +81,8 @@ export class _VisitStore extends BaseStore {
     this.drafts = completionDetailsPersistence;
     this.offlinePage = options.offlinePage;
     this.externalApp = options.externalApp;
+    this.savedRoute = options.savedRoute ?? noSavedRoute;
+    this.showSavedRoute = options.showSavedRoute ?? (() => {});
   }
 
   get isFirstVisit(): boolean {
@@ -108,13 +127,34 @@ export class _VisitStore extends BaseStore {
     this.setUpdateVisits(false);
   }
 
+  /**
+   * Loads the visits. Without a connection the offline page shows, offering
+   * the route kept on the phone when there is one; chosen, it is shown in
+   * place of the live one and the load ends there. While it shows, a load
+   * that fails changes nothing: the saved route and its banner stay, with no
+   * offline page over them.
+   */
   async getVisits(context: ScreenContext): Promise<void> {
-    const response = await this.offlineAware(context, () => this.get("visits/current"));
+    let response: ApiResponse;
+    try {
+      response = await this.get("visits/current");
+    } catch (error) {
+      if (!(error instanceof FetchDataException) || this.savedRoute.isShowing) throw error;
+      const saved = await this.savedRoute.offered();
+      const choice = await this.pushOfflineScreen(
+        context,
+        saved === undefined ? undefined : "savedRoute",
+      );
+      if (choice !== "savedRoute" || saved === undefined || !context.mounted) throw error;
+      this.showSavedRoute(saved);
+      return;
+    }
     const json = response.json();
     if (!Array.isArray(json)) {
       throw new JsonReadError("visits/current", `expected list, got ${jsonTypeName(json)}`);
     }
     this.setVisits(Object.freeze(json.map((item, i) => Visit.fromJson(item, `Visit[${i}]`))));
+    this.savedRoute.keepVisits(json);
   }
 
   /**
