@@ -26,8 +26,9 @@ export interface HomeFigures {
   readonly mapIndexMs: number;
   /**
    * From the visits' points to the groups of the view the map opens on: the
-   * index made when the map is set up and the first query, which together are
-   * what clustering that view costs, however the work is shared between them.
+   * index (made ahead of the map or as it is set up) and the first query,
+   * which together are what clustering that view costs, however the work is
+   * shared between them and whenever it is done.
    */
   readonly firstViewMs: number;
   /** The query for a view three zoom levels further out, the widest and so the costliest. */
@@ -117,7 +118,9 @@ export function countElements(page: Page): Promise<number> {
 
 /** Opens the map and reads the clustering's own timings, then zooms out and reads them again. */
 async function measureMap(page: Page) {
-  await page.evaluate(() => performance.clearMeasures());
+  // The grouping of the start zoom is counted wherever it was made: ahead of
+  // the map, while the list was shown, or as the map opened.
+  await page.evaluate(() => performance.clearMeasures("korvadel:map-clusters"));
   // From the press to the markers painted: loading the map's code, the index, the first view.
   const shownMs = await page.evaluate(async () => {
     const start = performance.now();
