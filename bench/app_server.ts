@@ -6,6 +6,7 @@ import type { Plugin } from "vite";
 import { buildServer } from "../devserver/app";
 import { openDatabase } from "../devserver/db/database";
 import { appConfiguration, envText } from "../devserver/env_file";
+import { precompressApp } from "../devserver/precompress";
 import { defaultSettings } from "../devserver/settings";
 import { AdminClient } from "../e2e/admin_client";
 
@@ -74,6 +75,8 @@ export async function startAppServer(): Promise<AppServer> {
       },
     },
   });
+  // Served as a static host sends them: compressed ahead, at the highest quality.
+  await precompressApp(appDir);
   const { db } = openDatabase(join(dir, "korvadel.sqlite"));
   const server = await buildServer({ db, admin: true, appDir });
   server.reset();

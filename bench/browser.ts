@@ -5,6 +5,12 @@ import { chromiumExecutable } from "../e2e/chromium";
 export const cpuSlowdown = 4;
 
 /**
+ * A mid-range phone is slower than the development machine at 4×: the
+ * phone's own start-up, with the files on the phone, is measured at this.
+ */
+export const phoneCpuSlowdown = 6;
+
+/**
  * Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down and
  * 750 kbit/s up, applied to the page's requests through the DevTools protocol.
  */
@@ -52,10 +58,10 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** Slows the page's CPU (and, when given, its network) until the returned function is called. */
 export async function throttle(
   page: Page,
-  options: { network?: typeof mobileNetwork } = {},
+  options: { network?: typeof mobileNetwork; cpu?: number } = {},
 ): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpu ?? cpuSlowdown });
   if (options.network) {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", options.network);
@@ -80,6 +86,14 @@ export function painted(page: Page): Promise<void> {
     () =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
+}
+
+/** The value below which `share` (0 to 1) of the values lie, the nearest rank. */
+export function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(share * sorted.length)));
+  return sorted[rank - 1] as number;
 }
 
 export function median(values: readonly number[]): number {

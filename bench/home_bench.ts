@@ -11,7 +11,7 @@ import type { Browser, Page } from "@playwright/test";
 import { demoAccounts } from "../devserver/db/seed";
 import { startSignedIn } from "../e2e/session";
 import type { AppServer } from "./app_server";
-import { painted, phoneContext, throttle } from "./browser";
+import { painted, percentile, phoneContext, throttle } from "./browser";
 
 export interface HomeFigures {
   readonly visits: number;
@@ -20,22 +20,29 @@ export interface HomeFigures {
   readonly elements: number;
   readonly scrollFrames: number;
   readonly worstFrameMs: number;
+  /** The frame that 95 in 100 of the scroll's frames are no longer than. */
+  readonly p95FrameMs: number;
   readonly mapShownMs: number;
   readonly mapIndexMs: number;
   /**
    * From the visits' points to the groups of the view the map opens on: the
-   * index made when the map is set up and the first query, which together are
-   * what clustering that view costs, however the work is shared between them.
+   * index (made ahead of the map or as it is set up) and the first query,
+   * which together are what clustering that view costs, however the work is
+   * shared between them and whenever it is done.
    */
   readonly firstViewMs: number;
   /** The query for a view three zoom levels further out, the widest and so the costliest. */
   readonly wideViewMs: number;
+  /** Markers and clusters on the map as it first shows. */
+  readonly firstViewMarkers: number;
+  /** Markers and clusters on the map zoomed out. */
   readonly markersDrawn: number;
 }
 
 export interface ListScroll {
   readonly frames: number;
   readonly worstFrameMs: number;
+  readonly p95FrameMs: number;
 }
 
 async function openHome(browser: Browser, server: AppServer, visits: number): Promise<Page> {
@@ -76,8 +83,8 @@ function measureListRender(page: Page): Promise<number> {
 }
 
 /** Scrolls the list 60 pixels a frame for up to three seconds, timing every frame. */
-export function measureScroll(page: Page): Promise<ListScroll> {
-  return page.evaluate(async () => {
+export async function measureScroll(page: Page): Promise<ListScroll> {
+  const frames = await page.evaluate(async () => {
     const scroller = document.querySelector<HTMLElement>('[role="region"][aria-label="Visitas"]');
     if (scroller === null) throw new Error("no list to scroll");
     const deltas: number[] = [];
@@ -96,9 +103,13 @@ export function measureScroll(page: Page): Promise<ListScroll> {
     });
     scroller.scrollTop = 0;
     // The first delta is the wait for the first frame, not a frame.
-    const frames = deltas.slice(1);
-    return { frames: frames.length, worstFrameMs: Math.max(0, ...frames) };
+    return deltas.slice(1);
   });
+  return {
+    frames: frames.length,
+    worstFrameMs: Math.max(0, ...frames),
+    p95FrameMs: percentile(frames, 0.95),
+  };
 }
 
 export function countElements(page: Page): Promise<number> {
@@ -107,7 +118,9 @@ export function countElements(page: Page): Promise<number> {
 
 /** Opens the map and reads the clustering's own timings, then zooms out and reads them again. */
 async function measureMap(page: Page) {
-  await page.evaluate(() => performance.clearMeasures());
+  // The grouping of the start zoom is counted wherever it was made: ahead of
+  // the map, while the list was shown, or as the map opened.
+  await page.evaluate(() => performance.clearMeasures("korvadel:map-clusters"));
   // From the press to the markers painted: loading the map's code, the index, the first view.
   const shownMs = await page.evaluate(async () => {
     const start = performance.now();
@@ -120,6 +133,9 @@ async function measureMap(page: Page) {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     return performance.now() - start;
   });
+  const countMarkers = () =>
+    page.evaluate(() => document.querySelectorAll("button.korvadel-marker").length);
+  const firstMarkers = await countMarkers();
   const durations = (name: string) =>
     page.evaluate(
       (name) => performance.getEntriesByName(name, "measure").map((entry) => entry.duration),
@@ -134,10 +150,8 @@ async function measureMap(page: Page) {
   await page.mouse.wheel(0, 400);
   await page.waitForTimeout(1500);
   const wideView = Math.max(0, ...(await durations("korvadel:map-clusters")));
-  const markers = await page.evaluate(
-    () => document.querySelectorAll("button.korvadel-marker").length,
-  );
-  return { shownMs, index, firstView, wideView, markers };
+  const markers = await countMarkers();
+  return { shownMs, index, firstView, wideView, firstMarkers, markers };
 }
 
 /** One round of the home screens on a route of `visits`. */
@@ -164,10 +178,12 @@ export async function measureHome(
       elements,
       scrollFrames: scroll.frames,
       worstFrameMs: scroll.worstFrameMs,
+      p95FrameMs: scroll.p95FrameMs,
       mapShownMs: map.shownMs,
       mapIndexMs: map.index,
       firstViewMs: map.firstView,
       wideViewMs: map.wideView,
+      firstViewMarkers: map.firstMarkers,
       markersDrawn: map.markers,
     };
   } finally {

@@ -2,7 +2,8 @@
  * The app's performance record: npm run bench (not part of npm test).
  *
  * Builds the app, serves it compressed from a development server of its own
- * and measures, in headless Chromium at a 4× CPU slowdown, the start-up, the
+ * and measures, in headless Chromium at a 4× CPU slowdown, the start-up (and
+ * the phone's own, files on the phone, at 6×), the
  * home screens on routes of 10, 1,000 and 2,000 visits, the usual
  * alternatives on the same routes and the completion round; then prints one
  * table of the figures against their budgets and writes them, with the
@@ -22,12 +23,12 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { measureClustering, measureFullList, routeVisits } from "./alternatives_bench";
 import { startAppServer } from "./app_server";
-import { cpuSlowdown, launchChromium, median } from "./browser";
+import { cpuSlowdown, launchChromium, median, phoneCpuSlowdown } from "./browser";
 import { type BenchFigures, budgetRows } from "./budgets";
 import { measureCompletion } from "./completion_bench";
 import { type HomeFigures, measureHome } from "./home_bench";
 import { runLighthouse } from "./lighthouse_bench";
-import { measureColdStart, measureSignIn } from "./start_bench";
+import { measureColdStart, measurePhoneStart, measureSignIn } from "./start_bench";
 
 const sections = ["start", "lighthouse", "home", "alternatives", "completion"] as const;
 type Section = (typeof sections)[number];
@@ -84,8 +85,12 @@ try {
   const coldStarts = await repeat(runsOf("start"), () =>
     measureColdStart(browser, server, coldStartVisits),
   );
+  const phoneStarts = await repeat(runsOf("start"), () =>
+    measurePhoneStart(browser, server, coldStartVisits),
+  );
   details.signIn = signIns[0];
   details.coldStartMs = coldStarts;
+  details.phoneStart = phoneStarts;
 
   console.log("Lighthouse…");
   const lighthouse =
@@ -120,8 +125,12 @@ try {
       listRenderMs: of(results, (r) => r.listRenderMs),
       elements: of(results, (r) => r.elements),
       worstFrameMs: of(results, (r) => r.worstFrameMs),
+      p95FrameMs: of(results, (r) => r.p95FrameMs),
       mapShownMs: of(results, (r) => r.mapShownMs),
-      clusterViewMs: of(results, (r) => Math.max(r.firstViewMs, r.wideViewMs)),
+      firstViewMs: of(results, (r) => r.firstViewMs),
+      wideViewMs: of(results, (r) => r.wideViewMs),
+      firstViewMarkers: of(results, (r) => r.firstViewMarkers),
+      wideViewMarkers: of(results, (r) => r.markersDrawn),
     };
   };
   figures = {
@@ -136,11 +145,17 @@ try {
       totalBlockingTimeMs: of(lighthouse, (r) => r.totalBlockingTimeMs),
     },
     coldStart: { visits: coldStartVisits, firstRowMs: median(coldStarts) },
+    phoneStart: {
+      cpuSlowdown: phoneCpuSlowdown,
+      signInMs: of(phoneStarts, (r) => r.signInMs),
+      firstRowMs: of(phoneStarts, (r) => r.firstRowMs),
+    },
     home: new Map(routeSizes.map((visits) => [visits, homeOf(visits)])),
     fullList: {
       visits: fullListVisits,
       elements: of(fullLists, (r) => r.elements),
       worstFrameMs: of(fullLists, (r) => r.worstFrameMs),
+      p95FrameMs: of(fullLists, (r) => r.p95FrameMs),
     },
     clustering: {
       visits: clusteringVisits,
@@ -187,11 +202,13 @@ console.table(
       "rows in page": of(results, (r) => r.rowsInPage),
       elements: of(results, (r) => r.elements),
       "worst frame ms": of(results, (r) => r.worstFrameMs).toFixed(1),
+      "p95 frame ms": of(results, (r) => r.p95FrameMs).toFixed(1),
       "map shown ms": of(results, (r) => r.mapShownMs).toFixed(0),
       "index ms": of(results, (r) => r.mapIndexMs).toFixed(2),
       "first view ms": of(results, (r) => r.firstViewMs).toFixed(2),
       "wide view ms": of(results, (r) => r.wideViewMs).toFixed(2),
-      "markers drawn": of(results, (r) => r.markersDrawn),
+      "markers, first view": of(results, (r) => r.firstViewMarkers),
+      "markers, zoomed out": of(results, (r) => r.markersDrawn),
     };
   }),
 );

@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { DevServer } from "./app";
 import { demoAccounts } from "./db/seed";
+import { precompressApp } from "./precompress";
 import { asDriver, message, signIn, testServer } from "./testing";
 
 const appDir = mkdtempSync(join(tmpdir(), "korvadel-app-"));
@@ -88,6 +89,38 @@ describe("the served app", () => {
     });
     expect(visits.statusCode).toBe(200);
     expect(visits.headers["content-encoding"]).toBe("br");
+  });
+});
+
+describe("the app's files compressed ahead", () => {
+  it("sends a script's Brotli copy to a browser that takes Brotli and the script itself to one that does not", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "korvadel-app-"));
+    try {
+      writeFileSync(join(dir, "index.html"), "<!doctype html><title>Korvadel</title>");
+      mkdirSync(join(dir, "assets"));
+      writeFileSync(join(dir, "assets", "index.js"), script);
+      await precompressApp(dir);
+      const server = await testServer({ appDir: dir });
+      running = server;
+      const packed = await server.app.inject({
+        url: "/assets/index.js",
+        headers: { "accept-encoding": "gzip, deflate, br" },
+      });
+      expect(packed.headers["content-encoding"]).toBe("br");
+      expect(packed.headers["content-type"]).toMatch(/javascript/);
+      expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(script);
+      const gzipped = await server.app.inject({
+        url: "/assets/index.js",
+        headers: { "accept-encoding": "gzip" },
+      });
+      expect(gunzipSync(gzipped.rawPayload).toString()).toBe(script);
+      // The page keeps its own headers: it is compressed as it is sent.
+      const page = await server.app.inject({ url: "/", headers: { "accept-encoding": "br" } });
+      expect(page.headers["content-security-policy"]).toBeDefined();
+      expect(brotliDecompressSync(page.rawPayload).toString()).toMatch(/Korvadel/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

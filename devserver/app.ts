@@ -216,6 +216,8 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
       root: appDir,
       // The packaged configuration is the ".env" file beside index.html.
       dotfiles: "allow",
+      // A file's Brotli copy, where the build was compressed ahead (precompress.ts).
+      preCompressed: true,
       setHeaders: (reply, path) => {
         if (path.endsWith("index.html") || path.endsWith(".env")) {
           reply.header("cache-control", "no-cache");

@@ -16,6 +16,7 @@ import { buildServer } from "./app";
 import { openDatabase } from "./db/database";
 import { demoAccounts, shippingTravelId } from "./db/seed";
 import { appConfiguration, envText } from "./env_file";
+import { precompressApp } from "./precompress";
 import { defaultSettings } from "./settings";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -52,6 +53,7 @@ if (values.build) {
   const { build } = await import("vite");
   console.log("Building the app…");
   await build({ root, logLevel: "warn" });
+  await precompressApp(distDir);
 }
 
 const { db, created } = openDatabase(join(values["data-dir"], "korvadel.sqlite"));

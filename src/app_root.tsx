@@ -6,9 +6,10 @@ import { createRoot, type Root } from "react-dom/client";
 import { composeRegistry } from "./app/compose";
 import type { AppReloader } from "./platform/app_reload/app_reload";
 import { HapticsReact } from "./platform/haptics/use_haptics";
+import { loadWhenIdle } from "./platform/late_code/late_code";
 import { type BackButton, followBackButton } from "./platform/navigator/back_button";
 import { BrowserSessionHistory } from "./platform/navigator/browser_session_history";
-import { NavigatorHost } from "./platform/navigator/navigator_host";
+import { dialogFrameCode, NavigatorHost } from "./platform/navigator/navigator_host";
 import type { SessionHistory } from "./platform/navigator/session_history";
 import { type RouteGenerator, StackNavigator } from "./platform/navigator/stack_navigator";
 import { appColumnMaxWidth } from "./platform/screen_size/screen_size";
@@ -18,7 +19,7 @@ import { AppErrorScreen } from "./screens/app_error/app_error_screen";
 import { korvadelTheme } from "./theme";
 import { AlertNotifier } from "./utils/alert_notifier";
 import type { AnalyticsCore } from "./utils/analytics_core";
-import { SnackBarHost } from "./utils/snack_bar_host";
+import { SnackBarHost, snackBarCode } from "./utils/snack_bar_host";
 import { NotificationCenter } from "./utils/snack_bar_notification";
 import { AppErrorBoundary } from "./widgets/app_error_boundary";
 import { ReloadForReplacedCodeReact } from "./widgets/code_load_boundary";
@@ -162,6 +163,8 @@ export function runApplication(options: RunApplicationOptions): RunningApplicati
       />
     </StrictMode>,
   );
+  // What no first screen shows comes once it is up, before a driver can ask for it.
+  loadWhenIdle([dialogFrameCode, snackBarCode]);
   // The service runs it while the interface is not running (never, in a browser).
   const { locationService } = options.collaborators;
   locationService.registerHeadlessTask((event) => headlessTask(event, locationService));

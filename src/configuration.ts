@@ -27,3 +27,34 @@ export class MissingConfigurationError extends Error {
     super(`Missing configuration key ${key}`);
   }
 }
+
+/**
+ * One KEY=value entry of a ".env" text: an optional "export", the key, then
+ * a value quoted in ', " or ` (which may run over several lines), or an
+ * unquoted one up to a "#" or the line's end. A "#" after the value starts
+ * a comment, as does one at the start of a line.
+ */
+const envEntry =
+  /^[ \t]*(?:export[ \t]+)?([\w.-]+)[ \t]*=[ \t]*('(?:\\'|[^'])*'|"(?:\\"|[^"])*"|`(?:\\`|[^`])*`|[^#\n]*)[ \t]*(?:#.*)?$/gm;
+
+/**
+ * The entries of a ".env" text, as the server-side tools read the same file:
+ * quotes are taken off, "\n" and "\r" in double quotes are line breaks, an
+ * unquoted value loses its surrounding blanks, and a later key wins.
+ */
+export function parseEnvText(text: string): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const [, key = "", raw = ""] of text.replace(/\r\n?/g, "\n").matchAll(envEntry)) {
+    const value = raw.trim();
+    const quote = value[0];
+    const quoted =
+      value.length >= 2 &&
+      (quote === "'" || quote === '"' || quote === "`") &&
+      value.endsWith(quote);
+    if (!quoted) entries[key] = value;
+    else if (quote === '"')
+      entries[key] = value.slice(1, -1).replace(/\\n/g, "\n").replace(/\\r/g, "\r");
+    else entries[key] = value.slice(1, -1);
+  }
+  return entries;
+}

@@ -1,5 +1,4 @@
-import { parse } from "dotenv";
-import { Configuration } from "./configuration";
+import { Configuration, parseEnvText } from "./configuration";
 import { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
 import { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import { DriverPersistence } from "./data/persistence/driver_persistence";
@@ -63,7 +62,7 @@ export class EmptyConfigurationError extends Error {
 
 /** Reads the packaged ".env" into the configuration; an asset without entries is an error. */
 export async function loadConfiguration(asset: ConfigAsset): Promise<Configuration> {
-  const entries = parse(await asset.read());
+  const entries = parseEnvText(await asset.read());
   if (Object.keys(entries).length === 0) throw new EmptyConfigurationError();
   return new Configuration(entries);
 }

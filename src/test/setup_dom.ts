@@ -1,6 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
+import { dialogFrameCode } from "../platform/navigator/navigator_host";
+import { snackBarCode } from "../utils/snack_bar_host";
 
 // A screen that appears appears within a few hundred milliseconds, and
 // within seconds on a machine busy with other runs; one that never appears
@@ -9,5 +11,9 @@ import { afterEach } from "vitest";
 // the test starts (src/test/on_demand_code.ts), so no wait includes
 // transforming their code.
 configure({ asyncUtilTimeout: 4000 });
+
+// The dialogs' frame and the notifications' bar come after the first screen
+// in the app; a test, like a driver, finds them there.
+beforeAll(() => Promise.all([dialogFrameCode.load(), snackBarCode.load()]));
 
 afterEach(() => cleanup());

@@ -1,6 +1,5 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
 import {
   type CSSProperties,
   createContext,
@@ -15,6 +14,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { LateCode, useLateCode } from "../late_code/late_code";
 import { DialogTitleIdProvider } from "./dialog_title";
 import type { Navigator } from "./navigator";
 import {
@@ -294,6 +294,9 @@ function PageLayer({
   );
 }
 
+/** The dialogs' frame, which no first screen shows: fetched after it (see `loadWhenIdle`). */
+export const dialogFrameCode = new LateCode(() => import("./dialog_frame"));
+
 function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
   const { entry, navigator, depth, visible, active, children } = props;
   // The dialog is portalled into its own layer, so that a page pushed above it
@@ -303,6 +306,7 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
   // The dialog is named by its content's title (see dialog_title); MUI's own
   // DialogTitle takes the same id from the Dialog.
   const titleId = useId();
+  const frame = useLateCode(dialogFrameCode);
   return (
     <div
       ref={setContainer}
@@ -310,35 +314,19 @@ function DialogLayer(props: EntryLayerProps & { children: ReactNode }) {
       inert={!active}
       style={layerStyle(depth, visible)}
     >
-      {container && (
-        <Dialog
-          open
+      {container && frame && (
+        <frame.DialogFrame
           container={container}
-          aria-labelledby={titleId}
-          onClose={() => {
+          titleId={titleId}
+          placement={entry.placement}
+          trapsFocus={active}
+          onDismiss={() => {
             // Barrier taps and Escape; both close only a dismissible dialog.
             if (entry.dismissible) navigator.popEntry(entry.id);
           }}
-          disableEnforceFocus={!active}
-          slotProps={
-            entry.placement === "bottom"
-              ? {
-                  container: { sx: { alignItems: "flex-end" } },
-                  paper: {
-                    sx: {
-                      borderRadius: "10px",
-                      margin: "16px",
-                      marginTop: "25dvh",
-                      width: "calc(100% - 32px)",
-                      maxWidth: "none",
-                    },
-                  },
-                }
-              : { paper: { sx: { borderRadius: "10px" } } }
-          }
         >
           <DialogTitleIdProvider id={titleId}>{children}</DialogTitleIdProvider>
-        </Dialog>
+        </frame.DialogFrame>
       )}
     </div>
   );

@@ -9,12 +9,10 @@ import { LocationStore } from "../../../data/stores/location/location_store.g";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
 import { palette } from "../../../look/palette";
-import type { Visit } from "../../../models/visit";
 import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../registry";
 import type { Settings } from "../../../settings";
 import { adoptStylesheet } from "../../../widgets/adopt_stylesheet";
-import { HelperFunctions } from "../../../widgets/helper_functions";
 import { touchTarget } from "../../../widgets/touch_target";
 import { pushVisitScreen } from "../open_visit";
 import { ClusteredMarker } from "../widgets/clustered_marker";
@@ -22,9 +20,10 @@ import { useReportScreen } from "../widgets/use_report_screen";
 import { UserMarker } from "../widgets/user_marker";
 import { VisitMarker } from "../widgets/visit_marker";
 import { clusterMaxZoom, zoomToFit } from "./map/cluster_zoom";
+import { type MapSetup, mapSetUp, startZoom } from "./map/map_setup";
 import { MarkerOverlay, type OverlayMarker } from "./map/marker_overlay";
 import markerCss from "./map/marker_overlay.css?inline";
-import { type MapItem, VisitClusters } from "./map/visit_clusters";
+import type { MapItem, VisitClusters } from "./map/visit_clusters";
 import type { GeoBounds, GeoPoint } from "./map/web_mercator";
 
 // The map's styles come inside its script, so a retried load brings them too.
@@ -32,7 +31,6 @@ adoptStylesheet("korvadel-leaflet", leafletCss);
 adoptStylesheet("korvadel-markers", markerCss);
 
 const routeBlue = "#3e95ef";
-const startZoom = 13;
 /** Each press of the position button also zooms out this much. */
 export const positionButtonZoomOut = 0.4;
 /** Markers this far outside the visible map are drawn already, so a short pan shows no gaps. */
@@ -44,26 +42,6 @@ export function positionButtonView(
   zoom: number,
 ): { center: GeoPoint; zoom: number } {
   return { center: driver, zoom: zoom - positionButtonZoomOut };
-}
-
-interface MapSetup {
-  readonly visits: readonly Visit[];
-  readonly visitPoints: readonly GeoPoint[];
-  readonly clusters: VisitClusters;
-}
-
-function setUp(visits: readonly Visit[]): MapSetup {
-  const visitPoints = visits.map((visit) => ({
-    latitude: HelperFunctions.getLat(visit),
-    longitude: HelperFunctions.getLon(visit),
-  }));
-  performance.mark("korvadel:map-index:start");
-  const clusters = new VisitClusters(visitPoints);
-  // The map opens at the start zoom: grouping it now, while the map's code is
-  // set up and the screen waits to show it, leaves the first view only the query.
-  clusters.prepare(startZoom);
-  performance.measure("korvadel:map-index", "korvadel:map-index:start");
-  return { visits, visitPoints, clusters };
 }
 
 export interface MapViewProps {
@@ -85,7 +63,7 @@ export function MapView({ settings }: MapViewProps) {
   const locationStore = useStore(LocationStore);
   const context = useScreenContext();
   useReportScreen("MapView");
-  const [setup] = useState(() => setUp(visitStore.visits));
+  const [setup] = useState(() => mapSetUp(visitStore.visits));
   const [start] = useState(() => toPoint(locationStore.currentLoc));
   const [driver, setDriver] = useState(start);
   const [map, setMap] = useState<L.Map | null>(null);

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { observeElementOffset, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, useCallback, useRef } from "react";
+import { memo, startTransition, useCallback, useEffect, useRef } from "react";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
 import type { Driver } from "../../../models/driver";
@@ -57,6 +57,28 @@ const VisitRow = memo(function VisitRow({ visit, index, measure, onOpen }: Visit
   );
 });
 
+/**
+ * Groups the visits for the map's start zoom once the page has a moment to
+ * spare, so that opening the map finds the costliest part of its first view
+ * done. Gives the cancelling of what has not started yet.
+ */
+function prepareMapWhenIdle(visits: readonly Visit[]): () => void {
+  if (visits.length === 0 || typeof requestIdleCallback !== "function") return () => {};
+  let cancelled = false;
+  const idle = requestIdleCallback(() => {
+    import("./map/map_setup")
+      .then(({ mapSetUp }) => {
+        if (!cancelled) mapSetUp(visits);
+      })
+      // Ahead of time only: the map loads the same code, with its retries, and groups when it opens.
+      .catch(() => {});
+  });
+  return () => {
+    cancelled = true;
+    cancelIdleCallback(idle);
+  };
+}
+
 export interface VisitsListViewProps {
   readonly driver: Driver;
 }
@@ -101,6 +123,8 @@ export const VisitsListView = observer(function VisitsListView({ driver }: Visit
         onRect(rect.height > 0 ? rect : { width: screen.width, height: screen.height }),
       ),
   });
+
+  useEffect(() => prepareMapWhenIdle(visits), [visits]);
 
   const openVisit = useCallback(
     (visit: Visit, index: number) => {

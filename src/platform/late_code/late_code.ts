@@ -1,0 +1,75 @@
+import { useEffect, useState } from "react";
+
+/**
+ * A part of the interface that the first screen never shows (a dialog's
+ * frame, a notification's bar), kept out of the first script: fetched once
+ * the first screen is up and the page idle, or when first needed if that
+ * comes sooner. Once it has come it is drawn at once, as code of the first
+ * script is. A failed fetch is not kept: the next use fetches again.
+ */
+export class LateCode<M> {
+  private module: M | undefined;
+  private loading: Promise<M> | undefined;
+
+  constructor(private readonly importModule: () => Promise<M>) {}
+
+  /** The module, once it has come. */
+  get loaded(): M | undefined {
+    return this.module;
+  }
+
+  load(): Promise<M> {
+    this.loading ??= this.importModule().then(
+      (module) => {
+        this.module = module;
+        return module;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/**
+ * The module of `code` for a component to draw with: at once when it has
+ * come, otherwise undefined until it comes (the component is drawn again).
+ * A fetch that fails leaves it undefined until the component is drawn anew.
+ */
+export function useLateCode<M>(code: LateCode<M>): M | undefined {
+  const [module, setModule] = useState(() => code.loaded);
+  useEffect(() => {
+    if (module !== undefined) return;
+    let live = true;
+    code.load().then(
+      (loaded) => {
+        if (live) setModule(() => loaded);
+      },
+      // Nothing to draw; the fetch is tried again the next time this is drawn.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, module]);
+  return module;
+}
+
+/**
+ * Fetches `codes` once the first screen has been painted and the page has a
+ * moment to spare, so that they take nothing from the first screen's start.
+ */
+export function loadWhenIdle(codes: readonly LateCode<unknown>[]): void {
+  const load = () => {
+    for (const code of codes) code.load().catch(() => {});
+  };
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 3000 });
+    else setTimeout(load, 0);
+  };
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => requestAnimationFrame(idle));
+  } else idle();
+}
