@@ -3,6 +3,7 @@ import { Configuration } from "./configuration";
 import { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
 import { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import { DriverPersistence } from "./data/persistence/driver_persistence";
+import { PendingCompletionsPersistence } from "./data/persistence/pending_completions_persistence";
 import { PhotoPersistence } from "./data/persistence/photo_persistence";
 import type { TextClipboard } from "./platform/clipboard/text_clipboard";
 import type { ConfigAsset } from "./platform/config_asset/config_asset";
@@ -87,6 +88,9 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   );
   const photoPersistence = new PhotoPersistence(platform.keyValueStoreProvider);
   const contrastPersistence = new ContrastPersistence(platform.keyValueStoreProvider);
+  const pendingCompletionsPersistence = new PendingCompletionsPersistence(
+    platform.keyValueStoreProvider,
+  );
   const apiRest = new ApiRest(configuration, driverPersistence, packageInfo, platform.http);
   const collaborators: SharedCollaborators = {
     apiRest,
@@ -94,6 +98,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     completionDetailsPersistence,
     photoPersistence,
     contrastPersistence,
+    pendingCompletionsPersistence,
     alertNotifier: new AlertNotifier(),
     locationService: platform.locationService,
     permissions: platform.permissions,

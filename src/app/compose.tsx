@@ -1,3 +1,4 @@
+import { CompletionOutbox } from "../data/outbox/completion_outbox";
 import { ContrastSetting } from "../data/settings/contrast_setting";
 import { AuthStore } from "../data/stores/auth/auth_store.g";
 import { CameraStore } from "../data/stores/camera/camera_store.g";
@@ -75,10 +76,30 @@ const appFactories: readonly StoreFactory[] = [
           },
           travelsStore: registry.lookup(TravelsStore),
           uiStore: registry.lookup(UIStore),
+          outbox: registry.lookup(CompletionOutbox),
         },
         { visitPage, reporter: c.alertNotifier },
       ),
   ),
+  storeFactory(CompletionOutbox, (c, registry) => {
+    const outbox = new CompletionOutbox(
+      {
+        visitStore: registry.lookup(VisitStore),
+        driverStore: registry.lookup(DriverStore),
+        get cameraStore() {
+          return registry.lookup(CameraStore);
+        },
+      },
+      {
+        persistence: c.pendingCompletionsPersistence,
+        apiRest: c.apiRest,
+        connection: c.connection,
+        reporter: c.alertNotifier,
+      },
+    );
+    outbox.start();
+    return outbox;
+  }),
   storeFactory(
     ContrastSetting,
     (c) => new ContrastSetting(c.contrastPersistence, c.contrast, c.alertNotifier),
@@ -104,6 +125,8 @@ export function composeRegistry(
   // Tracking follows the driver's GPS mode from the start, whatever is on screen.
   registry.lookup(TrackingService);
   registry.lookup(VisitWorkflow);
+  // What waits to be sent goes as soon as the signed-in driver is known.
+  registry.lookup(CompletionOutbox);
   // The look the driver chose, before the first screen is drawn where it can be.
   void registry.lookup(ContrastSetting).start();
   return registry;

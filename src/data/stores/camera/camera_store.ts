@@ -50,7 +50,7 @@ export function photoVisitId(imagePath: string): number | undefined {
  * limit), not because the image service refused the photo: its copy on the
  * phone can be uploaded later.
  */
-function uploadWithoutConnection(error: unknown): boolean {
+export function uploadWithoutConnection(error: unknown): boolean {
   return (
     error instanceof HttpTransportError ||
     (error instanceof UploadError && error.cause instanceof HttpTransportError)
