@@ -51,7 +51,7 @@ export interface KeptCompletion {
 }
 
 /** How sending one entry ended for the round it was part of. */
-type StepResult = "next" | "stop";
+type StepResult = "sent" | "next" | "stop";
 
 /**
  * The completions kept on the phone while the connection was missing, sent
@@ -79,6 +79,8 @@ export class CompletionOutbox {
   private again = false;
   private readonly stops: (() => void)[] = [];
   private readonly noticeListeners = new Set<(message: string) => void>();
+  /** Told while nobody listened (the home not drawn yet at a start): the next listener hears them. */
+  private unheard: string[] = [];
   private readonly now: () => number;
   private readonly every: (ms: number, tick: () => void) => () => void;
 
@@ -126,9 +128,13 @@ export class CompletionOutbox {
     return this.waitingIds.has(visitId);
   }
 
-  /** Tells `listener` what the driver is to read once something has been sent. */
+  /**
+   * Tells `listener` what the driver is to read once something has been
+   * sent, starting with what nobody has heard yet.
+   */
   onNotice(listener: (message: string) => void): () => void {
     this.noticeListeners.add(listener);
+    for (const message of this.unheard.splice(0)) listener(message);
     return () => this.noticeListeners.delete(listener);
   }
 
@@ -213,6 +219,7 @@ export class CompletionOutbox {
 
   private async rounds(): Promise<void> {
     await this.load();
+    let sent = 0;
     do {
       this.again = false;
       const driver = this.driverId;
@@ -222,9 +229,13 @@ export class CompletionOutbox {
         if (this.driverId !== driver) return;
         const next = (this.all.get(driver) ?? []).find((e) => e.state === "waiting");
         if (next === undefined) break;
-        if ((await this.sendOne(driver, next)) === "stop") break;
+        const result = await this.sendOne(driver, next);
+        if (result === "sent") sent += 1;
+        if (result === "stop") break;
       }
     } while (this.again);
+    // The list shows what the server holds now: once for the round, not once a completion.
+    if (sent > 0) this.stores.visitStore.setUpdateVisits(true);
   }
 
   private async sendOne(driver: string, entry: PendingCompletion): Promise<StepResult> {
@@ -241,10 +252,10 @@ export class CompletionOutbox {
         return "next";
       }
       current = current.withPhotoUrl(url);
-      await this.replace(driver, current);
     }
     const repeat = current.sentBefore;
-    if (!repeat) {
+    // One write for both: the photo's address and that it goes out now.
+    if (!repeat || current !== entry) {
       current = current.with({ sentBefore: true });
       await this.replace(driver, current);
     }
@@ -280,9 +291,9 @@ export class CompletionOutbox {
 
   private async sent(driver: string, entry: PendingCompletion): Promise<StepResult> {
     await this.changeReported(driver, (list) => list.filter((e) => e.visitId !== entry.visitId));
+    if (this.noticeListeners.size === 0) this.unheard.push(sentMessage);
     for (const listener of this.noticeListeners) listener(sentMessage);
-    this.stores.visitStore.setUpdateVisits(true);
-    return "next";
+    return "sent";
   }
 
   /** Puts `entry` in place of the driver's entry for the same visit, if it is still there. */
