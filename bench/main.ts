@@ -4,7 +4,8 @@
  * Builds the app, serves it compressed from a development server of its own
  * and measures, in headless Chromium at a 4× CPU slowdown, the start-up, the
  * home screens on routes of 10, 1,000 and 2,000 visits, the usual
- * alternatives on the same routes and the completion round; then prints one
+ * alternatives on the same routes, the completion round and the outbox
+ * draining once the connection is back; then prints one
  * table of the figures against their budgets and writes them, with the
  * machine's description, as JSON under bench/results/.
  *
@@ -12,7 +13,7 @@
  *   npm run bench -- --quick      each measure once, for a fast look
  *   npm run bench -- --only home,completion
  *                                 some sections only (start, lighthouse, home,
- *                                 alternatives, completion); the others' rows
+ *                                 alternatives, completion, outbox); the others' rows
  *                                 show "not measured"
  */
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -27,9 +28,10 @@ import { type BenchFigures, budgetRows } from "./budgets";
 import { measureCompletion } from "./completion_bench";
 import { type HomeFigures, measureHome } from "./home_bench";
 import { runLighthouse } from "./lighthouse_bench";
+import { keptCompletions, measureOutbox } from "./outbox_bench";
 import { measureColdStart, measureSignIn } from "./start_bench";
 
-const sections = ["start", "lighthouse", "home", "alternatives", "completion"] as const;
+const sections = ["start", "lighthouse", "home", "alternatives", "completion", "outbox"] as const;
 type Section = (typeof sections)[number];
 
 const { values } = parseArgs({
@@ -114,6 +116,10 @@ try {
   const completions = await repeat(runsOf("completion"), () => measureCompletion(browser, server));
   details.completion = completions;
 
+  console.log("Outbox…");
+  const outboxes = await repeat(runsOf("outbox"), () => measureOutbox(browser, server));
+  details.outbox = outboxes;
+
   const homeOf = (visits: number) => {
     const results = homeResults(visits);
     return {
@@ -153,6 +159,12 @@ try {
         completions.length === 0
           ? ["not measured"]
           : [...new Set(completions.flatMap((r) => r.unexpected))],
+    },
+    outbox: {
+      completions: keptCompletions,
+      drainMs: of(outboxes, (r) => r.drainMs),
+      sent: of(outboxes, (r) => r.sent),
+      uploaded: of(outboxes, (r) => r.uploaded),
     },
   };
 } finally {
