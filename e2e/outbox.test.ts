@@ -46,13 +46,26 @@ async function keptOnPhone(page: Page): Promise<Record<string, [number, string][
   );
 }
 
-/** The app's completion requests for visit `id` fail as without a connection while this holds. */
-async function cutCompletion(page: Page, id: number): Promise<() => Promise<void>> {
-  const url = `**/api/visits/${id}`;
-  await page.route(url, (route) =>
-    route.request().method() === "PUT" ? route.abort("internetdisconnected") : route.fallback(),
+/**
+ * The app's completion requests for visit `id` fail as without a connection
+ * until the returned function is called.
+ */
+async function cutCompletion(page: Page, id: number): Promise<() => void> {
+  let cut = true;
+  await page.route(`**/api/visits/${id}`, (route) =>
+    cut && route.request().method() === "PUT"
+      ? route.abort("internetdisconnected")
+      : route.fallback(),
   );
-  return () => page.unroute(url);
+  return () => {
+    cut = false;
+  };
+}
+
+/** Restarts the app with the completion requests let through from its first moment on. */
+async function restartConnected(page: Page, restore: () => void): Promise<void> {
+  page.once("framenavigated", restore);
+  await page.reload();
 }
 
 /** Fills visit 1007's delivered form, photo uploaded, and slides it while its completion cannot go. */
@@ -148,8 +161,7 @@ test.describe("completions without a connection", () => {
     await page.goBack();
     expect((await visitOnServer(admin, 1007)).status).toBe("shipping");
 
-    await restore();
-    await page.reload();
+    await restartConnected(page, restore);
     await deliveredOnServer(admin, 1007).toBe("delivered");
     await expect(page.getByText(sentMessage)).toBeVisible();
     await expect(page.locator('[data-visit-id="1007"]')).toHaveCount(0);
@@ -170,7 +182,7 @@ test.describe("completions without a connection", () => {
       body: { errors: [{ message: "photo_url must be an http(s) address" }] },
       times: 1,
     });
-    await restore();
+    restore();
     // The connection comes back.
     await context.setOffline(true);
     await context.setOffline(false);
@@ -204,8 +216,7 @@ test.describe("completions without a connection", () => {
     // The next completion request reaches the server, which answers it only after a while.
     await admin.addFault({ method: "PUT", path: "/api/visits/1007", delayMs: 3000, times: 1 });
     await admin.clearRequests();
-    await restore();
-    await page.reload();
+    await restartConnected(page, restore);
     await expect
       .poll(async () => (await admin.requests({ method: "PUT", path: "/api/visits/1007" })).length)
       .toBeGreaterThan(0);
@@ -250,7 +261,7 @@ test.describe("completions without a connection", () => {
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
     await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
     expect(tried).toBe(0);
-    await restore();
+    restore();
     await signIn(page, demoAccounts.demo);
     await deliveredOnServer(admin, 1007).toBe("delivered");
     await expect.poll(() => keptOnPhone(page)).toEqual({});

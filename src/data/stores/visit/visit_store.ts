@@ -180,13 +180,16 @@ export class _VisitStore extends BaseStore {
     body: RequestBody,
     context: ScreenContext,
   ): Promise<"sent" | "sendLater"> {
+    let response: ApiResponse;
     try {
-      await this.put(`visits/${id}`, body);
-      return "sent";
+      response = await this.put(`visits/${id}`, body);
     } catch (error) {
       if (!(error instanceof FetchDataException)) throw error;
       return this.offerSendLater(context, error);
     }
+    // An answer that is not the visit is as unexpected here as anywhere.
+    Visit.fromJson(response.json());
+    return "sent";
   }
 
   /** The offline page with its offer to keep the completion; the failure unless the driver took it. */
