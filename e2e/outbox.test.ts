@@ -155,6 +155,10 @@ test.describe("completions without a connection", () => {
       page.locator('[data-visit-id="1008"]').getByText("Pendiente de envío"),
     ).toHaveCount(0);
     await snapshot(page, "outbox_20_list_pending");
+    await page.getByRole("button", { name: "Ver mapa" }).click();
+    await expect(page.getByRole("button", { name: "Visita 7, Pendiente de envío" })).toBeVisible();
+    await snapshot(page, "outbox_21_map_pending");
+    await page.getByRole("button", { name: "Ver lista" }).click();
     await openRow(page, 6, 1007);
     await expect(shown(page).getByText("Pendiente de envío")).toBeVisible();
     await expect(page.getByRole("button", { name: "Desliza para finalizar" })).toHaveCount(0);

@@ -197,6 +197,7 @@ const MapMarkers = observer(function MapMarkers({ driver, setup, onOpen }: MapMa
   // the later ones, and the clusters over all of them.
   const visitMarkers: OverlayMarker[] = [];
   const clusterMarkers: OverlayMarker[] = [];
+  const pendingMarkers: OverlayMarker[] = [];
   for (const item of [...items].sort(laterStopsFirst)) {
     if (item.kind === "cluster") {
       clusterMarkers.push({
@@ -213,7 +214,8 @@ const MapMarkers = observer(function MapMarkers({ driver, setup, onOpen }: MapMa
     if (visit === undefined) continue;
     const number = item.index + 1;
     const pending = outbox.isWaiting(visit.id);
-    visitMarkers.push({
+    // Drawn over the others, so that its label can be read.
+    (pending ? pendingMarkers : visitMarkers).push({
       key: `visit-${item.index}`,
       position: item.position,
       size: 40,
@@ -225,6 +227,7 @@ const MapMarkers = observer(function MapMarkers({ driver, setup, onOpen }: MapMa
   const markers: OverlayMarker[] = [
     { key: "driver", position: driver, size: 20, content: <UserMarker /> },
     ...visitMarkers,
+    ...pendingMarkers,
     ...clusterMarkers,
   ];
   return <MarkerOverlay markers={markers} />;
