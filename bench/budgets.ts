@@ -50,6 +50,14 @@ export interface BenchFigures {
     readonly markerClusterMs: number;
   };
   readonly completion: { readonly roundMs: number; readonly unexpected: readonly string[] };
+  /** Kept completions with their photos, drained once the connection is back. */
+  readonly outbox: {
+    readonly completions: number;
+    readonly drainMs: number;
+    /** Completions and photos the server received: both must be all of them. */
+    readonly sent: number;
+    readonly uploaded: number;
+  };
 }
 
 export interface BudgetRow {
@@ -71,7 +79,8 @@ function home(figures: BenchFigures, visits: number) {
 
 /** The rows of the budget table; a missing figure (NaN) is a miss. */
 export function budgetRows(figures: BenchFigures): BudgetRow[] {
-  const { signIn, lighthouse, coldStart, phoneStart, fullList, clustering, completion } = figures;
+  const { signIn, lighthouse, coldStart, phoneStart, fullList, clustering, completion, outbox } =
+    figures;
   const small = home(figures, 10);
   const large = home(figures, 1000);
   const largest = home(figures, 2000);
@@ -200,6 +209,16 @@ export function budgetRows(figures: BenchFigures): BudgetRow[] {
       budget: "≤ 1,000 ms",
       alternative: "—",
       pass: completion.roundMs <= 1000,
+    },
+    {
+      measure: `Outbox: connection back to ${outbox.completions} kept completions with photos sent`,
+      figure: `${ms(outbox.drainMs)} (${outbox.sent} sent, ${outbox.uploaded} photos)`,
+      budget: "≤ 10,000 ms, all sent",
+      alternative: "—",
+      pass:
+        outbox.drainMs <= 10_000 &&
+        outbox.sent === outbox.completions &&
+        outbox.uploaded === outbox.completions,
     },
     {
       measure: "Growth, 1,000 visits against 10: list render",

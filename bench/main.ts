@@ -5,7 +5,8 @@
  * and measures, in headless Chromium at a 4× CPU slowdown, the start-up (and
  * the phone's own, files on the phone, at 6×), the
  * home screens on routes of 10, 1,000 and 2,000 visits, the usual
- * alternatives on the same routes and the completion round; then prints one
+ * alternatives on the same routes, the completion round and the outbox
+ * draining once the connection is back; then prints one
  * table of the figures against their budgets and writes them, with the
  * machine's description, as JSON under bench/results/.
  *
@@ -13,7 +14,7 @@
  *   npm run bench -- --quick      each measure once, for a fast look
  *   npm run bench -- --only home,completion
  *                                 some sections only (start, lighthouse, home,
- *                                 alternatives, completion); the others' rows
+ *                                 alternatives, completion, outbox); the others' rows
  *                                 show "not measured"
  */
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -28,9 +29,10 @@ import { type BenchFigures, budgetRows } from "./budgets";
 import { measureCompletion } from "./completion_bench";
 import { type HomeFigures, measureHome } from "./home_bench";
 import { runLighthouse } from "./lighthouse_bench";
+import { keptCompletions, measureOutbox } from "./outbox_bench";
 import { measureColdStart, measurePhoneStart, measureSignIn } from "./start_bench";
 
-const sections = ["start", "lighthouse", "home", "alternatives", "completion"] as const;
+const sections = ["start", "lighthouse", "home", "alternatives", "completion", "outbox"] as const;
 type Section = (typeof sections)[number];
 
 const { values } = parseArgs({
@@ -119,6 +121,10 @@ try {
   const completions = await repeat(runsOf("completion"), () => measureCompletion(browser, server));
   details.completion = completions;
 
+  console.log("Outbox…");
+  const outboxes = await repeat(runsOf("outbox"), () => measureOutbox(browser, server));
+  details.outbox = outboxes;
+
   const homeOf = (visits: number) => {
     const results = homeResults(visits);
     return {
@@ -168,6 +174,12 @@ try {
         completions.length === 0
           ? ["not measured"]
           : [...new Set(completions.flatMap((r) => r.unexpected))],
+    },
+    outbox: {
+      completions: keptCompletions,
+      drainMs: of(outboxes, (r) => r.drainMs),
+      sent: of(outboxes, (r) => r.sent),
+      uploaded: of(outboxes, (r) => r.uploaded),
     },
   };
 } finally {

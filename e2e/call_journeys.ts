@@ -6,6 +6,7 @@ import {
   finishAsFor,
   inServiceSwitch,
   openDeliveredForm,
+  parcelPhotoPath,
   pickPhoto,
   slideToComplete,
   storedDraft,
@@ -15,6 +16,9 @@ import { demoAccounts, expect } from "./fixtures";
 import { openMenu, openRouteList, openSignedIn, pullDown, signIn } from "./journey_steps";
 import { startSignedIn } from "./session";
 import { openRow, postpone, slideTakingPosition } from "./visit_steps";
+
+/** Under a photo kept on the phone because its upload got no answer. */
+const photoWaiting = "Se subirá al volver la conexión";
 
 /**
  * Every call the app makes to its servers, as a courier's step that sends it:
@@ -357,13 +361,28 @@ export const callJourneys: readonly CallJourney[] = [
     renewalsWhenExpired: 0,
     setUp: openForm,
     act: ({ page }) => pickPhoto(page),
-    // The image service is not the app's server: every refusal is a failed upload.
-    seen: alike({ kind: "notification", text: photoError }),
+    // The image service is not the app's server: every refusal is a failed
+    // upload. No answer at all keeps the photo on the phone, to go up later.
+    seen: { ...alike({ kind: "notification", text: photoError }), drop: { kind: "nothing" } },
     async stillUsable({ page }) {
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      if (await page.getByText(photoWaiting).isVisible()) {
+        await expect(page.getByRole("img", { name: "Foto de la visita" })).toBeVisible();
+        return;
+      }
       await expect(page.getByRole("button", { name: /Ninguna imagen seleccionada/ })).toBeVisible();
     },
     async retry({ page }) {
+      if (await page.getByText(photoWaiting).isVisible()) {
+        // Another photo over the waiting one, now that the service answers.
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: "Elegir otra foto" }).click();
+        await page.getByRole("dialog").getByRole("button", { name: "Tomar foto" }).click();
+        await (await chooser).setFiles(parcelPhotoPath);
+        await expect(page.getByText(photoWaiting)).toHaveCount(0);
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        return;
+      }
       await takePhoto(page);
     },
   },

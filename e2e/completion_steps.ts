@@ -8,6 +8,7 @@ import { finishAs, openRow, openUnderWay, slideTakingPosition } from "./visit_st
 
 /** A 480 × 640 JPEG of a parcel at a door, as the phone's camera would give it. */
 const parcelPhoto = fileURLToPath(new URL("./assets/parcel_photo.jpg", import.meta.url));
+export const parcelPhotoPath = parcelPhoto;
 
 /** Where the web build keeps the unfinished completion: localStorage, under the app's prefix. */
 export const draftKey = "korvadel.savedCompletionDetails";

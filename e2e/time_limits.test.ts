@@ -5,6 +5,7 @@ import {
   finishAsFor,
   inServiceSwitch,
   openDeliveredForm,
+  parcelPhotoPath,
   pickPhoto,
   slideToComplete,
   storedDraft,
@@ -153,13 +154,18 @@ test("calls that get no answer within their limit fail as a lost connection woul
     })(),
     (async () => {
       await pickPhoto(upload);
-      await expect(
-        upload.getByText("Hubo un error cargando tu foto, por favor intenta de nuevo"),
-      ).toBeVisible(uploadLimitShown);
-      await expect(
-        upload.getByRole("button", { name: /Ninguna imagen seleccionada/ }),
-      ).toBeVisible();
-      await takePhoto(upload);
+      // As with no connection at all: the photo stays on the phone, to go up later.
+      await expect(upload.getByText("Se subirá al volver la conexión")).toBeVisible(
+        uploadLimitShown,
+      );
+      await expect(upload.getByRole("img", { name: "Foto de la visita" })).toBeVisible();
+      await expect(upload.getByText("Hubo un error cargando tu foto")).toHaveCount(0);
+      const chooser = upload.waitForEvent("filechooser");
+      await upload.getByRole("button", { name: "Elegir otra foto" }).click();
+      await upload.getByRole("dialog").getByRole("button", { name: "Tomar foto" }).click();
+      await (await chooser).setFiles(parcelPhotoPath);
+      await expect(upload.getByText("Se subirá al volver la conexión")).toHaveCount(0);
+      await expect(upload.getByRole("dialog")).toHaveCount(0);
     })(),
     (async () => {
       await signIn(signInPhone, demoAccounts.idle);

@@ -3,6 +3,7 @@ import type { Configuration } from "./configuration";
 import type { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
 import type { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import type { DriverPersistence } from "./data/persistence/driver_persistence";
+import type { PendingCompletionsPersistence } from "./data/persistence/pending_completions_persistence";
 import type { PhotoPersistence } from "./data/persistence/photo_persistence";
 import type { SavedRoutePersistence } from "./data/persistence/saved_route_persistence";
 import type { ErrorReporter } from "./data/stores/base/base_store";
@@ -51,6 +52,8 @@ export interface SharedCollaborators extends PlatformFacilities {
   readonly contrastPersistence: ContrastPersistence;
   /** The route kept on the phone for a day without a connection. */
   readonly savedRoutePersistence: SavedRoutePersistence;
+  /** The completions kept on the phone until the connection is back. */
+  readonly pendingCompletionsPersistence: PendingCompletionsPersistence;
   /** Where the stores report unexpected answers. */
   readonly alertNotifier: ErrorReporter;
   readonly configuration: Configuration;

@@ -2,6 +2,7 @@ import { Configuration, parseEnvText } from "./configuration";
 import { CompletionDetailsPersistence } from "./data/persistence/completion_details_persistence";
 import { ContrastPersistence } from "./data/persistence/contrast_persistence";
 import { DriverPersistence } from "./data/persistence/driver_persistence";
+import { PendingCompletionsPersistence } from "./data/persistence/pending_completions_persistence";
 import { PhotoPersistence } from "./data/persistence/photo_persistence";
 import { SavedRoutePersistence } from "./data/persistence/saved_route_persistence";
 import type { TextClipboard } from "./platform/clipboard/text_clipboard";
@@ -88,6 +89,9 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const photoPersistence = new PhotoPersistence(platform.keyValueStoreProvider);
   const contrastPersistence = new ContrastPersistence(platform.keyValueStoreProvider);
   const savedRoutePersistence = new SavedRoutePersistence(platform.keyValueStoreProvider);
+  const pendingCompletionsPersistence = new PendingCompletionsPersistence(
+    platform.keyValueStoreProvider,
+  );
   const apiRest = new ApiRest(configuration, driverPersistence, packageInfo, platform.http);
   const collaborators: SharedCollaborators = {
     apiRest,
@@ -96,6 +100,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
     photoPersistence,
     contrastPersistence,
     savedRoutePersistence,
+    pendingCompletionsPersistence,
     alertNotifier: new AlertNotifier(),
     locationService: platform.locationService,
     permissions: platform.permissions,

@@ -1,3 +1,4 @@
+import { CompletionOutbox } from "../data/outbox/completion_outbox";
 import { ContrastSetting } from "../data/settings/contrast_setting";
 import { AuthStore } from "../data/stores/auth/auth_store.g";
 import { CameraStore } from "../data/stores/camera/camera_store.g";
@@ -109,10 +110,30 @@ const appFactories: readonly StoreFactory[] = [
           },
           travelsStore: registry.lookup(TravelsStore),
           uiStore: registry.lookup(UIStore),
+          outbox: registry.lookup(CompletionOutbox),
         },
         { visitPage, reporter: c.alertNotifier },
       ),
   ),
+  storeFactory(CompletionOutbox, (c, registry) => {
+    const outbox = new CompletionOutbox(
+      {
+        visitStore: registry.lookup(VisitStore),
+        driverStore: registry.lookup(DriverStore),
+        get cameraStore() {
+          return registry.lookup(CameraStore);
+        },
+      },
+      {
+        persistence: c.pendingCompletionsPersistence,
+        apiRest: c.apiRest,
+        connection: c.connection,
+        reporter: c.alertNotifier,
+      },
+    );
+    outbox.start();
+    return outbox;
+  }),
   storeFactory(
     ContrastSetting,
     (c) => new ContrastSetting(c.contrastPersistence, c.contrast, c.alertNotifier),
@@ -141,6 +162,8 @@ export function composeRegistry(
   registry.lookup(VisitWorkflow);
   // From the start, so that a session's end removes the copy whichever screen is up.
   registry.lookup(SavedRouteWorkflow);
+  // What waits to be sent goes as soon as the signed-in driver is known.
+  registry.lookup(CompletionOutbox);
   // The look the driver chose, before the first screen is drawn where it can be.
   void registry.lookup(ContrastSetting).start();
   return registry;

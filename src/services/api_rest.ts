@@ -43,6 +43,7 @@ export class ApiRest {
   private refreshInFlight: Promise<Credentials> | undefined;
   private signOuts = 0;
   private readonly signOutListeners = new Set<() => void>();
+  private readonly answeredListeners = new Set<() => void>();
 
   constructor(
     configuration: Configuration,
@@ -74,6 +75,16 @@ export class ApiRest {
   onSignOut(listener: () => void): () => void {
     this.signOutListeners.add(listener);
     return () => this.signOutListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` after each request the server answered with success:
+   * the connection is there, so what waited for it may go. Returns the way
+   * to stop.
+   */
+  onAnswered(listener: () => void): () => void {
+    this.answeredListeners.add(listener);
+    return () => this.answeredListeners.delete(listener);
   }
 
   /**
@@ -278,6 +289,18 @@ export class ApiRest {
     return credentials;
   }
 
+  private tellAnswered(): void {
+    for (const listener of this.answeredListeners) {
+      try {
+        listener();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
   private tellSignOut(): void {
     for (const listener of this.signOutListeners) {
       try {
@@ -332,6 +355,7 @@ export class ApiRest {
       case 200:
       case 201:
       case 204:
+        this.tellAnswered();
         return response;
       case 400:
         throw new BadRequestException(response.body);

@@ -6,6 +6,7 @@ import { Configuration } from "../configuration";
 import { CompletionDetailsPersistence } from "../data/persistence/completion_details_persistence";
 import { ContrastPersistence } from "../data/persistence/contrast_persistence";
 import { DriverPersistence } from "../data/persistence/driver_persistence";
+import { PendingCompletionsPersistence } from "../data/persistence/pending_completions_persistence";
 import { PhotoPersistence } from "../data/persistence/photo_persistence";
 import { SavedRoutePersistence } from "../data/persistence/saved_route_persistence";
 import { TrackingService } from "../data/tracking/tracking_service";
@@ -118,6 +119,7 @@ export function createTestWorld<
     photoPersistence: new PhotoPersistence(keyValues.provider()),
     contrastPersistence: new ContrastPersistence(keyValues.provider()),
     savedRoutePersistence: new SavedRoutePersistence(keyValues.provider()),
+    pendingCompletionsPersistence: new PendingCompletionsPersistence(keyValues.provider()),
     alertNotifier: reporter,
     configuration,
     settings: options.settings ?? deploymentSettings,

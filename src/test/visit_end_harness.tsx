@@ -1,5 +1,6 @@
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { CompletionOutbox } from "../data/outbox/completion_outbox";
 import { CameraStore } from "../data/stores/camera/camera_store.g";
 import { LocationStore } from "../data/stores/location/location_store.g";
 import { TravelsStore } from "../data/stores/travels/travels_store.g";
@@ -76,6 +77,7 @@ export async function renderVisitEnd({ page, draft, keptPhoto, respond }: VisitE
       locationStore: world.store(LocationStore),
       uiStore: world.store(UIStore),
       travelsStore: world.store(TravelsStore),
+      outbox: world.store(CompletionOutbox),
     },
     { visitPage: page, reporter: world.reporter },
   );

@@ -14,6 +14,7 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
+import { CompletionOutbox } from "../data/outbox/completion_outbox";
 import { ContrastSetting } from "../data/settings/contrast_setting";
 import { driverOf } from "../data/stores/driver/driver_future";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
@@ -24,7 +25,15 @@ import { useScreenContext } from "../platform/navigator/screen_context";
 import { useScreenSize } from "../platform/screen_size/use_screen_size";
 import { useStore } from "../registry";
 import { privacyPolicyPage } from "../screens/privacy_policy/privacy_policy_page";
+import { TextButtonDialog } from "./text_button_dialog";
 import { touchTarget } from "./touch_target";
+
+/** What a log-out with completions still on the phone tells the driver first. */
+function unsentMessage(count: number): string {
+  return count === 1
+    ? "Hay 1 visita sin enviar. Se enviará cuando vuelvas a ingresar."
+    : `Hay ${count} visitas sin enviar. Se enviarán cuando vuelvas a ingresar.`;
+}
 
 const driverPlaceholderImage = "assets/images/driver_placeholder.webp";
 const teal = palette.primary.css;
@@ -38,12 +47,32 @@ const teal = palette.primary.css;
 export const MenuDrawer = observer(function MenuDrawer() {
   const driverStore = useStore(DriverStore);
   const uiStore = useStore(UIStore);
+  const outbox = useStore(CompletionOutbox);
   const { navigator } = useScreenContext();
   const screen = useScreenSize();
   const name = driverOf(driverStore.driverFuture)?.name ?? "";
   const headerHeight = screen.height * 0.25;
 
-  const logOut = () => {
+  const logOut = async () => {
+    // What waits on the phone stays for this driver's next sign-in: they are told first.
+    const unsent = outbox.entries.length;
+    if (unsent > 0) {
+      const answer = await navigator.showDialog(
+        () => (
+          <TextButtonDialog
+            title="Visitas sin enviar"
+            choices={[
+              { label: "Cancelar", answer: false },
+              { label: "Cerrar sesión", answer: true },
+            ]}
+          >
+            <Typography>{unsentMessage(unsent)}</Typography>
+          </TextButtonDialog>
+        ),
+        { dismissible: true },
+      );
+      if (answer !== true) return;
+    }
     // Neither waits: the sign-in screen shows as soon as the credentials are gone.
     uiStore.logOutUI();
     void driverStore.logout();
@@ -117,7 +146,7 @@ export const MenuDrawer = observer(function MenuDrawer() {
           onClick={() => void navigator.push(privacyPolicyPage)}
         />
         <ContrastEntry />
-        <MenuEntry icon={<LogoutIcon />} text="Cerrar sesión" onClick={logOut} />
+        <MenuEntry icon={<LogoutIcon />} text="Cerrar sesión" onClick={() => void logOut()} />
       </List>
     </Box>
   );

@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Configuration } from "../../configuration";
 import { CompletionDetails } from "../../models/completion_details";
 import { Credentials } from "../../models/credentials";
 import { Instant } from "../../models/instant";
-import { travelJson, visitJson } from "../../models/test_fixtures";
+import { driverRecord, travelJson, visitJson } from "../../models/test_fixtures";
 import { Visit } from "../../models/visit";
 import { FakeFileStorage } from "../../platform/files/fake_file_storage";
 import { FakeHttp } from "../../platform/http/fake_http";
@@ -14,20 +14,24 @@ import {
   fakeLocation,
 } from "../../platform/location_service/fake_location_service";
 import type { LocationRecord } from "../../platform/location_service/location_records";
+import { FakeConnectionWatch } from "../../platform/network/fake_connection_watch";
 import { ApiRest } from "../../services/api_rest";
 import { FakeScreenContext } from "../../test/fake_screen_context";
-import { bodyOf, errorAnswer, FakeServer, testBaseUrl } from "../../test/fake_server";
+import { bodyOf, errorAnswer, FakeServer, testBaseUrl, unreachable } from "../../test/fake_server";
 import { RecordingReporter } from "../../test/recording_reporter";
 import { ExternalApp } from "../../utils/external_app";
+import { CompletionOutbox } from "../outbox/completion_outbox";
 import { CompletionDetailsPersistence } from "../persistence/completion_details_persistence";
 import { DriverPersistence } from "../persistence/driver_persistence";
+import { PendingCompletionsPersistence } from "../persistence/pending_completions_persistence";
 import { PhotoPersistence } from "../persistence/photo_persistence";
 import { CameraStore } from "../stores/camera/camera_store.g";
+import { settledDriverFuture } from "../stores/driver/driver_future";
 import { LocationStore } from "../stores/location/location_store.g";
 import { TravelsStore } from "../stores/travels/travels_store.g";
 import { UIStore } from "../stores/ui/ui_store.g";
 import { VisitStore } from "../stores/visit/visit_store.g";
-import { VisitWorkflow } from "./visit_workflow";
+import { lineIndex, VisitWorkflow } from "./visit_workflow";
 
 const first = visitJson({ id: 1201, status: "created" });
 const second = visitJson({ id: 1202, status: "created" });
@@ -68,23 +72,39 @@ async function setUp(deviceKeys: Record<string, string> = {}) {
   const drafts = new CompletionDetailsPersistence(provider, (error) => draftFailures.push(error));
   const photos = new PhotoPersistence(provider);
   const locationService = new FakeLocationService();
+  const connection = new FakeConnectionWatch();
   const visitStore = new VisitStore(apiRest, driverPersistence, drafts, {
     offlinePage: () => "offline page",
     externalApp: new ExternalApp(new FakeLauncher()),
     alertNotifier: reporter,
   });
+  const files = new FakeFileStorage();
   const cameraStore = new CameraStore(apiRest, driverPersistence, drafts, photos, {
     configuration,
     settings: { cloudinaryApiBase: "https://upload.korvadel.test/v1_1/" },
-    files: new FakeFileStorage(),
+    files,
     http: server.http,
     alertNotifier: reporter,
   });
   const travelsStore = new TravelsStore(apiRest, driverPersistence, reporter);
   const uiStore = new UIStore(apiRest, driverPersistence, reporter);
   const locationStore = new LocationStore(apiRest, driverPersistence, locationService, reporter);
+  const outbox = new CompletionOutbox(
+    {
+      visitStore,
+      cameraStore,
+      driverStore: { driverFuture: settledDriverFuture(driverRecord()) },
+    },
+    {
+      persistence: new PendingCompletionsPersistence(provider),
+      apiRest,
+      connection,
+      reporter,
+    },
+  );
+  outbox.start();
   const workflow = new VisitWorkflow(
-    { visitStore, cameraStore, travelsStore, uiStore, locationStore },
+    { visitStore, cameraStore, travelsStore, uiStore, locationStore, outbox },
     { visitPage: () => "visit page", reporter },
   );
   await visitStore.getVisits(new FakeScreenContext());
@@ -105,6 +125,9 @@ async function setUp(deviceKeys: Record<string, string> = {}) {
     travelsStore,
     uiStore,
     workflow,
+    outbox,
+    connection,
+    files,
     home,
     visitPage,
     visit: Visit.fromJson(first),
@@ -311,6 +334,112 @@ describe("VisitWorkflow completing a visit", () => {
     );
     expect([outcome, sent]).toEqual(["refused", false]);
     expect(app.visitStore.completionDetails).toEqual(details);
+  });
+});
+
+describe("VisitWorkflow keeping a completion for later", () => {
+  const details = new CompletionDetails({
+    id: 1201,
+    status: "delivered",
+    dni: "30123456",
+    notes: "",
+    titularReceived: "Si",
+    imageUrl: "",
+    imagePath: "/data/korvadel_visit_1201_2026-12-21 08:00:00.000Z",
+    secureCode: "K7P2QX",
+  });
+  const waitingPhoto = JSON.stringify({ image_url: "", image_path: details.imagePath });
+
+  /** Completes without a connection; the offline page is left with `choice`. */
+  async function completeOffline(choice: "sendLater" | "retry") {
+    const app = await setUp({ savedPhoto: waitingPhoto });
+    app.files.files.set(details.imagePath ?? "", new Blob(["photo"]));
+    app.server.on("PUT visits/1201", unreachable);
+    app.server.respondWith((request) =>
+      request.url.includes("upload") ? unreachable() : undefined,
+    );
+    let sent = false;
+    const completing = app.workflow.complete(
+      { visit: app.visit, details, onSent: () => (sent = true) },
+      app.visitPage,
+    );
+    await vi.waitFor(() => expect(app.visitPage.navigator.entries).toHaveLength(1));
+    app.visitPage.navigator.pop(choice);
+    return { ...app, outcome: await completing, sent: () => sent };
+  }
+
+  it("keeps the body with the position taken now and its waiting photo, and lets the draft and photo go", async () => {
+    const app = await completeOffline("sendLater");
+    expect([app.outcome, app.sent()]).toEqual(["kept", true]);
+    // The photo could not go: the completion was not even tried.
+    expect(app.server.requestsTo("PUT visits/1201")).toHaveLength(0);
+    const [entry] = app.outbox.entries;
+    expect(entry?.body).toEqual({
+      status: "delivered",
+      notes: "",
+      completed_lat: "-34.6037",
+      completed_lon: "-58.3816",
+      photo_url: "",
+      secure_code: "K7P2QX",
+      receiver_doc_number: "30123456",
+      received_relation: "Titular",
+    });
+    expect(entry?.details).toMatchObject({
+      completedLat: "-34.6037",
+      imagePath: details.imagePath,
+    });
+    expect(app.keyValues.values.has("pendingCompletions")).toBe(true);
+    expect(app.keyValues.values.has("savedCompletionDetails")).toBe(false);
+    expect(app.keyValues.values.has("savedPhoto")).toBe(false);
+  });
+
+  it("keeps nothing for later when the driver tries again: the full record stays the draft", async () => {
+    const app = await completeOffline("retry");
+    expect([app.outcome, app.sent()]).toEqual(["quiet", false]);
+    expect(app.outbox.entries).toEqual([]);
+    expect(app.visitStore.completionDetails).toEqual(details);
+    expect(app.keyValues.values.has("savedPhoto")).toBe(true);
+  });
+
+  it("keeps the draft and photo on the phone when the phone refuses to keep the completion", async () => {
+    const app = await setUp({ savedPhoto: keptPhoto });
+    app.server.on("PUT visits/1201", unreachable);
+    const completing = app.workflow.complete(
+      {
+        visit: app.visit,
+        details: details.copyWith({ imageUrl: "https://res.cloudinary.test/a.jpg" }),
+        onSent: () => {},
+      },
+      app.visitPage,
+    );
+    await vi.waitFor(() => expect(app.visitPage.navigator.entries).toHaveLength(1));
+    app.keyValues.failWrites = new Error("storage full");
+    app.visitPage.navigator.pop("sendLater");
+    expect(await completing).toBe("kept");
+    expect(app.reports).toEqual([app.keyValues.failWrites]);
+    expect(app.keyValues.values.has("savedCompletionDetails")).toBe(true);
+    expect(app.keyValues.values.has("savedPhoto")).toBe(true);
+    // Still sent in this run once the connection is back.
+    app.keyValues.failWrites = undefined;
+    app.server.on("PUT visits/1201", FakeHttp.json(200, { ...first, status: "delivered" }));
+    app.connection.comeBack();
+    await vi.waitFor(() => expect(app.server.requestsTo("PUT visits/1201")).toHaveLength(2));
+  });
+
+  it("sends what waits before a start, and counts a waiting visit as done for the line", async () => {
+    const app = await setUp();
+    await app.outbox.keep({
+      visitId: 1201,
+      body: { status: "delivered", photo_url: "https://res.cloudinary.test/a.jpg" },
+      details,
+    });
+    expect(lineIndex(app.visitStore.visits, 1, (id) => app.outbox.isWaiting(id))).toBe(0);
+    app.server.on("PUT visits/1202", FakeHttp.json(200, { ...second, status: "shipping" }));
+    await app.workflow.start(Visit.fromJson(second), app.visitPage);
+    expect(app.server.sent.filter((route) => route.startsWith("PUT"))).toEqual([
+      "PUT visits/1201",
+      "PUT visits/1202",
+    ]);
   });
 });
 

@@ -1,8 +1,12 @@
 import type { CompletionDetails } from "../../models/completion_details";
+import { coordinateText } from "../../models/coordinate_text";
 import { completionBody } from "../../models/form_body";
 import type { Visit } from "../../models/visit";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
+import { FetchDataException } from "../../services/api_exceptions";
+import type { CompletionOutbox } from "../outbox/completion_outbox";
 import type { ErrorReporter } from "../stores/base/base_store";
+import { uploadWithoutConnection } from "../stores/camera/camera_store";
 import type { CameraStore } from "../stores/camera/camera_store.g";
 import type { LocationStore } from "../stores/location/location_store.g";
 import type { TravelsStore } from "../stores/travels/travels_store.g";
@@ -11,6 +15,18 @@ import type { PageBuilder } from "../stores/visit/visit_store";
 import type { VisitStore } from "../stores/visit/visit_store.g";
 import { sortVisitFailure } from "./visit_failure";
 
+/**
+ * The index a visit of the list has in the line of visits still to be done:
+ * the visits before it whose completion waits to be sent count as done.
+ */
+export function lineIndex(
+  visits: readonly Pick<Visit, "id">[],
+  index: number,
+  isWaiting: (visitId: number) => boolean,
+): number {
+  return index - visits.slice(0, index).filter((visit) => isWaiting(visit.id)).length;
+}
+
 /** How a start, postponement or completion ended, for the control to tell the driver. */
 export type SequenceOutcome =
   /** It went through. */
@@ -18,7 +34,9 @@ export type SequenceOutcome =
   /** It did not, and the driver has been told already (the offline page, the GPS notice). */
   | "quiet"
   /** The server refused it; the control says so in its own words. */
-  | "refused";
+  | "refused"
+  /** A completion without a connection, kept on the phone to be sent once it is back. */
+  | "kept";
 
 /** How the first task of a confirmed travel ended. */
 export type FirstTaskOutcome =
@@ -49,6 +67,7 @@ export interface VisitWorkflowStores {
   readonly cameraStore: CameraStore;
   readonly travelsStore: TravelsStore;
   readonly uiStore: UIStore;
+  readonly outbox: CompletionOutbox;
 }
 
 export interface VisitWorkflowOptions {
@@ -102,8 +121,25 @@ export class VisitWorkflow {
     visit: Visit,
     index: number,
   ): Promise<void> {
-    const { visitStore } = this.stores;
-    visitStore.setCurrentVisit(visit, index);
+    const { visitStore, cameraStore, outbox } = this.stores;
+    // A completion the server refused comes back as the visit's draft, with its photo.
+    // Only then is there a wait before the page opens.
+    const refused = outbox.refused.some((entry) => entry.visitId === visit.id)
+      ? await outbox.takeBack(visit.id)
+      : undefined;
+    if (refused !== undefined) {
+      const { details } = refused;
+      await visitStore.saveCompletionDetails(details);
+      if (details.imagePath !== undefined) {
+        await this.afterRecorded(() =>
+          cameraStore.savePhoto(details.imageUrl ?? "", details.imagePath ?? ""),
+        );
+      }
+    }
+    visitStore.setCurrentVisit(
+      visit,
+      lineIndex(visitStore.visits, index, (id) => outbox.isWaiting(id)),
+    );
     await opener.navigator.push(this.options.visitPage);
     await this.whenIdle();
     if (opener.mounted) visitStore.setUpdateVisits(true);
@@ -117,7 +153,10 @@ export class VisitWorkflow {
    */
   start(visit: Visit, page: ScreenContext): Promise<SequenceOutcome> {
     return this.sequence<SequenceOutcome>(async () => {
-      const { locationStore, visitStore, cameraStore } = this.stores;
+      const { locationStore, visitStore, cameraStore, outbox } = this.stores;
+      // The completions kept before go first: the server takes no start while
+      // a visit it has not seen completed is under way.
+      await outbox.send();
       const location = await locationStore.getCurrentLocation(page);
       await visitStore.startVisit(visit, location, page);
       await cameraStore.clearSavedPhoto();
@@ -175,26 +214,57 @@ export class VisitWorkflow {
 
   /**
    * Closes the visit on the server with the position taken now, keeping the
-   * full record on the device until the server has it. Once it has, the
+   * full record on the device until the server has it. A photo that waits
+   * for the connection is uploaded first. Once the server has it, the
    * completion is done: the draft and the photo go, and a failure to remove
-   * them is reported, not told as a failed completion.
+   * them is reported, not told as a failed completion. Without a connection
+   * the driver may keep it on the phone instead, to be sent once the
+   * connection is back: the draft and the photo go as they do on success,
+   * unless the phone refused to keep it, when they stay for a restart to find.
    */
   complete(request: CompletionRequest, page: ScreenContext): Promise<SequenceOutcome> {
     return this.sequence<SequenceOutcome>(async () => {
-      const { visitStore, locationStore, cameraStore, uiStore } = this.stores;
-      const { visit, details } = request;
+      const { visitStore, locationStore, cameraStore, uiStore, outbox } = this.stores;
+      const { visit } = request;
+      let { details } = request;
       const position = await locationStore.getCurrentLocation(page);
       await visitStore.saveCompletionDetails(details);
-      await visitStore.updateVisit(
-        visit.id,
-        completionBody(visit.isPickup, position, details),
-        page,
-      );
+      let sendLater = false;
+      if (!details.imageUrl && details.imagePath) {
+        try {
+          const url = await cameraStore.uploadWaitingPhoto();
+          if (url) details = details.copyWith({ imageUrl: url });
+        } catch (error) {
+          if (!uploadWithoutConnection(error)) throw error;
+          // Told as the completion's own lost connection would be.
+          const lost = new FetchDataException(undefined, { cause: error });
+          sendLater = (await visitStore.offerSendLater(page, lost)) === "sendLater";
+        }
+      }
+      const body = completionBody(visit.isPickup, position, details);
+      if (!sendLater) {
+        sendLater = (await visitStore.sendCompletion(visit.id, body, page)) === "sendLater";
+      }
       request.onSent();
-      await this.afterRecorded(() => visitStore.clearSavedDetails());
-      await this.afterRecorded(() => cameraStore.clearSavedPhoto());
+      let keptOnPhone = true;
+      if (sendLater) {
+        const atTheDoor = details.copyWith({
+          completedLat: coordinateText(position.latitude),
+          completedLon: coordinateText(position.longitude),
+        });
+        try {
+          await outbox.keep({ visitId: visit.id, body, details: atTheDoor });
+        } catch (error) {
+          keptOnPhone = false;
+          await this.report(error);
+        }
+      }
+      if (keptOnPhone) {
+        await this.afterRecorded(() => visitStore.clearSavedDetails());
+        await this.afterRecorded(() => cameraStore.clearSavedPhoto());
+      }
       uiStore.disableMapView();
-      return "done";
+      return sendLater ? "kept" : "done";
     });
   }
 
@@ -208,8 +278,9 @@ export class VisitWorkflow {
    */
   startFirstTask(home: ScreenContext, stillWanted: () => boolean): Promise<FirstTaskOutcome> {
     return this.sequence<FirstTaskOutcome>(async () => {
-      const { visitStore, locationStore, cameraStore } = this.stores;
-      const first = visitStore.visits[0];
+      const { visitStore, locationStore, cameraStore, outbox } = this.stores;
+      // A visit whose completion waits to be sent is done, as far as the line goes.
+      const first = visitStore.visits.find((visit) => !outbox.isWaiting(visit.id));
       if (first === undefined || !stillWanted()) return "abandoned";
       if (first.isPakveroFlex) {
         visitStore.setCurrentVisit(first, 0);

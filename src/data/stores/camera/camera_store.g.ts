@@ -5,5 +5,11 @@ import { _CameraStore } from "./camera_store";
 export class CameraStore extends observableLayer(_CameraStore, "_CameraStore", {
   observables: ["imageURL", "imagePath", "savedPhoto"],
   actions: ["forgetDriver"],
-  asyncActions: ["savePhoto", "getSavedPhoto", "clearSavedPhoto", "sendPhoto"],
+  asyncActions: [
+    "savePhoto",
+    "getSavedPhoto",
+    "clearSavedPhoto",
+    "sendPhoto",
+    "uploadWaitingPhoto",
+  ],
 }) {}

@@ -6,7 +6,11 @@ import { Photo } from "../../../models/photo";
 import { FakeFileStorage } from "../../../platform/files/fake_file_storage";
 import { FileStorageError } from "../../../platform/files/file_storage";
 import { FakeHttp } from "../../../platform/http/fake_http";
-import type { HttpRequest, HttpResponse } from "../../../platform/http/http";
+import {
+  type HttpRequest,
+  type HttpResponse,
+  HttpTransportError,
+} from "../../../platform/http/http";
 import { fakePickedFile } from "../../../platform/image_picker/fake_image_picker";
 import { SignedOutError } from "../../../services/api_rest";
 import { credentialsExpiringIn, failure, makeClient } from "../../../test/client";
@@ -158,36 +162,69 @@ describe("CameraStore sending a photo", () => {
     expect(restarted.savedPhoto).toEqual(new Photo({ imageUrl: secureUrl, imagePath: copyPath }));
   });
 
-  it("fails a time-out with 408, reports it with the picked file and keeps the earlier photo", async () => {
+  it("keeps the photo waiting for the connection after a time-out, reported with the picked file", async () => {
     let now = takenAt;
-    const { store, answer, reporter, server } = setUp({ now: () => now });
+    const { store, answer, reporter, server, keyValues } = setUp({ now: () => now });
     answer(uploaded());
     await store.sendPhoto(fakePickedFile(), 1532);
     now = takenAt.plusSeconds(60);
     answer(timedOut);
 
     const picked = fakePickedFile("IMG_0043.jpg");
-    const error = await failure(store.sendPhoto(picked, 1532));
+    const url = await store.sendPhoto(picked, 1532);
 
+    const newCopy = `${directory}/korvadel_visit_1532_2024-03-05 14:08:00.000Z`;
     expect(server.requestsTo(uploadRoute).map((r) => r.timeoutMs)).toEqual([30_000, 30_000]);
-    expect(error).toBeInstanceOf(UploadError);
-    expect((error as UploadError).statusCode).toBe(408);
-    expect((error as UploadError).message).toBe("No complete response within 30000 ms");
+    expect(url).toBe("");
     expect(reporter.details).toEqual([
-      { error: (error as UploadError).cause, url: "/picked/IMG_0043.jpg", body: undefined },
+      {
+        error: expect.objectContaining({ kind: "timeout" }),
+        url: "/picked/IMG_0043.jpg",
+        body: undefined,
+      },
     ]);
-    // The new copy is there; the upload and the kept photo are still the earlier ones.
-    expect(store.imagePath).toBe(`${directory}/korvadel_visit_1532_2024-03-05 14:08:00.000Z`);
-    expect(store.imageURL).toBe(secureUrl);
-    expect(store.savedPhoto?.imagePath).toBe(copyPath);
+    // The new photo is the form's now, with no address: the earlier upload is not its proof.
+    expect([store.imagePath, store.imageURL, store.photoWaiting]).toEqual([
+      newCopy,
+      undefined,
+      true,
+    ]);
+    expect(JSON.parse(keyValues.values.get("savedPhoto") ?? "null")).toEqual({
+      image_url: "",
+      image_path: newCopy,
+    });
   });
 
-  it("fails a time-out at once, without waiting for its report to be accepted", async () => {
+  it("keeps the photo waiting without a report when no connection could be made", async () => {
+    const { store, answer, reporter } = setUp();
+    answer(() => {
+      throw new HttpTransportError("client", "Failed to fetch");
+    });
+    expect(await store.sendPhoto(fakePickedFile(), 1532)).toBe("");
+    expect(store.savedPhoto).toEqual(new Photo({ imageUrl: "", imagePath: copyPath }));
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it("keeps the photo waiting at once after a time-out, without waiting for its report to be accepted", async () => {
     const { store, answer, reporter } = setUp();
     reporter.reportError = () => new Promise<void>(() => {});
     answer(timedOut);
-    const error = await failure(store.sendPhoto(fakePickedFile(), 1));
-    expect((error as UploadError).statusCode).toBe(408);
+    expect(await store.sendPhoto(fakePickedFile(), 1)).toBe("");
+  });
+
+  it("uploads the waiting photo once asked, keeping its address; another photo taken meanwhile stays", async () => {
+    const { store, answer, server, keyValues } = setUp();
+    answer(timedOut);
+    await store.sendPhoto(fakePickedFile(), 1532);
+    answer(uploaded());
+
+    expect(await store.uploadWaitingPhoto()).toBe(secureUrl);
+    expect(store.savedPhoto).toEqual(new Photo({ imageUrl: secureUrl, imagePath: copyPath }));
+    expect(store.imageURL).toBe(secureUrl);
+    expect(JSON.parse(keyValues.values.get("savedPhoto") ?? "null").image_url).toBe(secureUrl);
+    // Uploaded already: asked again, nothing more goes out.
+    expect(await store.uploadWaitingPhoto()).toBe(secureUrl);
+    expect(server.requestsTo(uploadRoute)).toHaveLength(2);
   });
 
   it("keeps nothing of an upload that ends after the driver has signed out", async () => {
@@ -230,12 +267,12 @@ describe("CameraStore sending a photo", () => {
     expect(keyValues.values.has("savedPhoto")).toBe(false);
   });
 
-  it("still fails a time-out with 408 when the report cannot be sent", async () => {
+  it("still keeps the photo waiting after a time-out when the report cannot be sent", async () => {
     const { store, answer, reporter } = setUp();
     reporter.failWith = new Error("Sentry unreachable");
     answer(timedOut);
-    const error = await failure(store.sendPhoto(fakePickedFile(), 1));
-    expect((error as UploadError).statusCode).toBe(408);
+    expect(await store.sendPhoto(fakePickedFile(), 1)).toBe("");
+    expect(store.photoWaiting).toBe(true);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Instant } from "../../../models/instant";
 import { decodeJsonObject, JsonReader } from "../../../models/json_reader";
 import { Photo } from "../../../models/photo";
 import type { FileStorage } from "../../../platform/files/file_storage";
-import type { PickedFile, StoredFile } from "../../../platform/files/local_file";
+import type { PickedFile } from "../../../platform/files/local_file";
 import { decodeBodyText } from "../../../platform/http/body_text";
 import { type Http, type HttpResponse, HttpTransportError } from "../../../platform/http/http";
 import { type ApiRest, SignedOutError } from "../../../services/api_rest";
@@ -43,6 +43,18 @@ export class PhotoDiscardedError extends Error {
 export function photoVisitId(imagePath: string): number | undefined {
   const match = /(?:^|\/)korvadel_visit_(\d+)(?:_[^/]*)?$/.exec(imagePath);
   return match === null ? undefined : Number(match[1]);
+}
+
+/**
+ * The upload failed for want of a connection (no answer, or none within the
+ * limit), not because the image service refused the photo: its copy on the
+ * phone can be uploaded later.
+ */
+export function uploadWithoutConnection(error: unknown): boolean {
+  return (
+    error instanceof HttpTransportError ||
+    (error instanceof UploadError && error.cause instanceof HttpTransportError)
+  );
 }
 
 /** The store was built before start-up had loaded the configuration. */
@@ -115,10 +127,16 @@ export class _CameraStore extends BaseStore {
     return photo !== undefined && photoVisitId(photo.imagePath) === visitId ? photo : undefined;
   }
 
+  /** The kept photo is on the phone only: its upload waits for the connection. */
+  get photoWaiting(): boolean {
+    return this.savedPhoto !== undefined && this.savedPhoto.imageUrl === "";
+  }
+
   /**
    * Keeps a copy of the picked photo, named after the visit and the time,
    * uploads it and keeps the result; completes with the uploaded image's
-   * secure address.
+   * secure address. Without a connection the copy is kept as the photo,
+   * with no address, and the result is empty: it is uploaded later.
    */
   *sendPhoto(file: PickedFile, visitId: number): AsyncActionBody<string> {
     // Uploads do not go through the request policy, which drops what a
@@ -140,9 +158,16 @@ export class _CameraStore extends BaseStore {
       );
       stillWanted();
       this.imagePath = copy.path;
-      const url = yield* wait(this.upload(file, copy));
+      let url: string;
+      try {
+        url = yield* wait(this.upload(copy.path, copy.name, file.path));
+      } catch (error) {
+        if (!uploadWithoutConnection(error)) throw error;
+        url = "";
+      }
       stillWanted();
-      this.imageURL = url;
+      // A photo that waits has no address yet: an earlier photo's is not its.
+      this.imageURL = url === "" ? undefined : url;
       // This call's own address and copy, not the fields: an overlapping upload
       // may have changed those meanwhile, and the photo kept must be one photo.
       yield* this.keepPhoto(url, copy.path);
@@ -150,6 +175,37 @@ export class _CameraStore extends BaseStore {
     } finally {
       this.countUpload(-1);
     }
+  }
+
+  /**
+   * Uploads the kept photo that waits for the connection, and keeps its
+   * address; completes with it, or with the address it has already. A photo
+   * let go or replaced meanwhile keeps nothing.
+   */
+  *uploadWaitingPhoto(): AsyncActionBody<string | undefined> {
+    const photo = this.savedPhoto;
+    if (photo === undefined) return undefined;
+    if (photo.imageUrl !== "") return photo.imageUrl;
+    const discards = this.discards;
+    this.countUpload(1);
+    try {
+      const url = yield* wait(this.uploadKeptPhoto(photo.imagePath));
+      if (this.discards !== discards || this.savedPhoto !== photo) return url;
+      this.imageURL = url;
+      this.imagePath = photo.imagePath;
+      yield* this.keepPhoto(url, photo.imagePath);
+      return url;
+    } finally {
+      this.countUpload(-1);
+    }
+  }
+
+  /**
+   * Uploads a copy kept in the documents directory, changing nothing here;
+   * completes with its secure address.
+   */
+  uploadKeptPhoto(path: string): Promise<string> {
+    return this.upload(path, path.slice(path.lastIndexOf("/") + 1), path);
   }
 
   *savePhoto(imageUrl: string, imagePath: string): AsyncActionBody<void> {
@@ -187,16 +243,16 @@ export class _CameraStore extends BaseStore {
     yield* wait(this.photos.savePhoto(photo));
   }
 
-  private async upload(picked: PickedFile, copy: StoredFile): Promise<string> {
-    const image = await this.files.readFile(copy.path);
+  private async upload(path: string, name: string, reportPath: string): Promise<string> {
+    const image = await this.files.readFile(path);
     let response: HttpResponse;
     try {
-      response = await this.cloudinary.upload(image, copy.name, uploadTimeLimitMs);
+      response = await this.cloudinary.upload(image, name, uploadTimeLimitMs);
     } catch (error) {
       if (!(error instanceof HttpTransportError && error.kind === "timeout")) throw error;
       // The driver has waited the whole limit already: the error shows now,
       // not after the report's own wait for the service.
-      void this.reportTimeout(error, picked.path);
+      void this.reportTimeout(error, reportPath);
       throw new UploadError(error.message, 408, { cause: error });
     }
     const text = decodeBodyText(response.body, response.headers["content-type"]);

@@ -1,6 +1,6 @@
 import { CompletionDetails } from "../../../models/completion_details";
 import { coordinateText } from "../../../models/coordinate_text";
-import { JsonReadError, jsonTypeName } from "../../../models/json_reader";
+import { JsonReadError, JsonReader, jsonTypeName } from "../../../models/json_reader";
 import type { SavedRoute } from "../../../models/saved_route";
 import { Visit } from "../../../models/visit";
 import type { LocationRecord } from "../../../platform/location_service/location_records";
@@ -208,6 +208,44 @@ export class _VisitStore extends BaseStore {
   async updateVisit(id: number, body: RequestBody, context: ScreenContext): Promise<Visit> {
     const response = await this.offlineAware(context, () => this.put(`visits/${id}`, body));
     return Visit.fromJson(response.json());
+  }
+
+  /**
+   * Sends a completion. Without a connection the offline page offers to
+   * keep it for later: the result says the driver took that; "Intentar de
+   * nuevo" or back fails with the communication failure, as any request does.
+   */
+  async sendCompletion(
+    id: number,
+    body: RequestBody,
+    context: ScreenContext,
+  ): Promise<"sent" | "sendLater"> {
+    let response: ApiResponse;
+    try {
+      response = await this.put(`visits/${id}`, body);
+    } catch (error) {
+      if (!(error instanceof FetchDataException)) throw error;
+      return this.offerSendLater(context, error);
+    }
+    // An answer that is not the visit is as unexpected here as anywhere.
+    Visit.fromJson(response.json());
+    return "sent";
+  }
+
+  /** The offline page with its offer to keep the completion; the failure unless the driver took it. */
+  async offerSendLater(context: ScreenContext, failure: unknown): Promise<"sendLater"> {
+    const choice = await this.pushOfflineScreen(context, "sendLater");
+    if (choice === "sendLater") return "sendLater";
+    throw failure;
+  }
+
+  /** The ids of the visits the server lists as current, read without touching the list shown. */
+  async currentVisitIds(): Promise<readonly number[]> {
+    const json = (await this.get("visits/current")).json();
+    if (!Array.isArray(json)) {
+      throw new JsonReadError("visits/current", `expected list, got ${jsonTypeName(json)}`);
+    }
+    return json.map((item, i) => JsonReader.object(item, `Visit[${i}]`).integer("id"));
   }
 
   async postponedVisit(id: number, context: ScreenContext): Promise<Visit> {

@@ -3,8 +3,10 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import type L from "leaflet";
 import leafletCss from "leaflet/dist/leaflet.css?inline";
+import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { MapContainer, Polyline, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { CompletionOutbox } from "../../../data/outbox/completion_outbox";
 import { LocationStore } from "../../../data/stores/location/location_store.g";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
@@ -13,6 +15,7 @@ import { useScreenContext } from "../../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../../registry";
 import type { Settings } from "../../../settings";
 import { adoptStylesheet } from "../../../widgets/adopt_stylesheet";
+import { pendingLabel } from "../../../widgets/pending_badge";
 import { touchTarget } from "../../../widgets/touch_target";
 import { pushVisitScreen } from "../open_visit";
 import { ClusteredMarker } from "../widgets/clustered_marker";
@@ -151,8 +154,9 @@ interface MapMarkersProps {
  * The driver and, above it, the visit markers and clusters of the part of
  * the map in view, regrouped (and so placed again) after every move and zoom.
  */
-function MapMarkers({ driver, setup, onOpen }: MapMarkersProps) {
+const MapMarkers = observer(function MapMarkers({ driver, setup, onOpen }: MapMarkersProps) {
   const map = useMap();
+  const outbox = useStore(CompletionOutbox);
   const [items, setItems] = useState<MapItem[]>(() => itemsInView(map, setup.clusters));
   const clusters = useRef(setup.clusters);
   clusters.current = setup.clusters;
@@ -171,6 +175,7 @@ function MapMarkers({ driver, setup, onOpen }: MapMarkersProps) {
   // the later ones, and the clusters over all of them.
   const visitMarkers: OverlayMarker[] = [];
   const clusterMarkers: OverlayMarker[] = [];
+  const pendingMarkers: OverlayMarker[] = [];
   for (const item of [...items].sort(laterStopsFirst)) {
     if (item.kind === "cluster") {
       clusterMarkers.push({
@@ -186,22 +191,25 @@ function MapMarkers({ driver, setup, onOpen }: MapMarkersProps) {
     const visit = setup.visits[item.index];
     if (visit === undefined) continue;
     const number = item.index + 1;
-    visitMarkers.push({
+    const pending = outbox.isWaiting(visit.id);
+    // Drawn over the others, so that its label can be read.
+    (pending ? pendingMarkers : visitMarkers).push({
       key: `visit-${item.index}`,
       position: item.position,
       size: 40,
-      label: `Visita ${number}`,
+      label: pending ? `Visita ${number}, ${pendingLabel}` : `Visita ${number}`,
       onPress: () => onOpen(item.index),
-      content: <VisitMarker visit={visit} number={number} />,
+      content: <VisitMarker visit={visit} number={number} pending={pending} />,
     });
   }
   const markers: OverlayMarker[] = [
     { key: "driver", position: driver, size: 20, content: <UserMarker /> },
     ...visitMarkers,
+    ...pendingMarkers,
     ...clusterMarkers,
   ];
   return <MarkerOverlay markers={markers} />;
-}
+});
 
 function laterStopsFirst(a: MapItem, b: MapItem): number {
   const place = (item: MapItem) => (item.kind === "visit" ? item.index : -1);

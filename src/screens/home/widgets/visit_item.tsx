@@ -2,10 +2,14 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
+import { observer } from "mobx-react-lite";
+import { CompletionOutbox } from "../../../data/outbox/completion_outbox";
 import { palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
+import { useStore } from "../../../registry";
 import { HelperFunctions } from "../../../widgets/helper_functions";
+import { PendingBadge } from "../../../widgets/pending_badge";
 import { RecipientInfo } from "../../visits/widgets/recipient_info";
 
 const grey = palette.recipientName.css;
@@ -23,9 +27,14 @@ export interface VisitItemProps {
   readonly onOpen: (visit: Visit, index: number) => void;
 }
 
-/** One row of the visits list: type icon, status dot, address and label, the person, a chevron. */
-export function VisitItem({ visit, index, onOpen }: VisitItemProps) {
+/**
+ * One row of the visits list: type icon, status dot, address and label, the
+ * person, a chevron; and for a visit whose completion waits on the phone, a
+ * label saying so.
+ */
+export const VisitItem = observer(function VisitItem({ visit, index, onOpen }: VisitItemProps) {
   const screen = useScreenSize();
+  const pending = useStore(CompletionOutbox).isWaiting(visit.id);
   const statusColor = HelperFunctions.getVisitColor(visit.status).css;
   const name = HelperFunctions.getRecipient(visit) ?? "";
   return (
@@ -75,8 +84,13 @@ export function VisitItem({ visit, index, onOpen }: VisitItemProps) {
         >
           {name}
         </Typography>
+        {pending && (
+          <Box sx={{ paddingLeft: `${screen.width * 0.05}px`, paddingBottom: "8px" }}>
+            <PendingBadge />
+          </Box>
+        )}
       </Box>
       <ChevronRightIcon sx={{ color: teal, flexShrink: 0 }} />
     </ListItemButton>
   );
-}
+});

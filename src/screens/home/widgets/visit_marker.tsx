@@ -1,6 +1,7 @@
 import { type Colour, palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { HelperFunctions } from "../../../widgets/helper_functions";
+import { PendingBadge } from "../../../widgets/pending_badge";
 
 /** The number badge's colour: blue for a visit under way, red for every other status. */
 export function visitMarkerBadgeColor(status: string): Colour {
@@ -11,13 +12,15 @@ export interface VisitMarkerProps {
   readonly visit: Visit;
   /** The visit's number on the route, from 1. */
   readonly number: number;
+  /** Its completion waits on the phone to be sent. */
+  readonly pending?: boolean;
 }
 
 /**
  * A visit on the map: its type icon with its number in a badge at the upper
  * right, drawn straight into the marker (40 × 40, the badge's containing block).
  */
-export function VisitMarker({ visit, number }: VisitMarkerProps) {
+export function VisitMarker({ visit, number, pending = false }: VisitMarkerProps) {
   return (
     <>
       <span
@@ -37,6 +40,11 @@ export function VisitMarker({ visit, number }: VisitMarkerProps) {
       >
         {number}
       </span>
+      {pending && (
+        <span aria-hidden className="korvadel-marker-pending">
+          <PendingBadge />
+        </span>
+      )}
     </>
   );
 }

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../../../../platform/http/fake_http";
-import type { HttpResponse } from "../../../../platform/http/http";
+import { type HttpResponse, HttpTransportError } from "../../../../platform/http/http";
 import { fakePickedFile } from "../../../../platform/image_picker/fake_image_picker";
 import {
   documentsDirectory,
@@ -36,6 +36,30 @@ function heldUpload() {
 }
 
 describe("CameraWidget", () => {
+  it("keeps a photo it could not upload for want of a connection, says so, and uploads it once the connection is back", async () => {
+    const user = userEvent.setup({ delay: null });
+    let online = false;
+    const app = await renderVisitEnd({
+      page: () => <CameraWidget visitId={1201} />,
+      respond: (request) => {
+        if (request.url !== uploadUrl) return undefined;
+        if (!online) throw new HttpTransportError("client", "Failed to fetch");
+        return FakeHttp.json(200, { secure_url: uploadedUrl });
+      },
+    });
+    await user.click(screen.getByRole("button", { name: /Ninguna imagen seleccionada/ }));
+    await user.click(screen.getByRole("button", { name: "Tomar foto" }));
+    expect(await screen.findByText("Se subirá al volver la conexión")).toBeVisible();
+    await waitFor(() => expect(photoShown()).toMatch(/^data:image\/jpeg;base64,/));
+    expect(app.notifications).toEqual([]);
+    expect(app.cameraStore.savedPhoto?.imageUrl).toBe("");
+
+    online = true;
+    act(() => app.world.connection.comeBack());
+    await waitFor(() => expect(screen.queryByText("Se subirá al volver la conexión")).toBeNull());
+    expect(app.cameraStore.savedPhoto?.imageUrl).toBe(uploadedUrl);
+  });
+
   it("takes a photo with the camera, shows a spinner under the open dialog while it uploads, then the photo", async () => {
     const user = userEvent.setup({ delay: null });
     const upload = heldUpload();

@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { PhotoDiscardedError } from "../../../../data/stores/camera/camera_store";
 import { CameraStore } from "../../../../data/stores/camera/camera_store.g";
 import { palette } from "../../../../look/palette";
@@ -52,7 +52,16 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
   const [pickedPath, setPickedPath] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
   // Another visit's photo, kept on the device, is not this visit's to show.
-  const path = pickedPath ?? cameraStore.photoFor(visitId)?.imagePath;
+  const kept = cameraStore.photoFor(visitId);
+  const path = pickedPath ?? kept?.imagePath;
+  // Taken without a connection: it goes up as soon as the connection is back.
+  const waiting = kept !== undefined && kept.imageUrl === "";
+  const { connection } = registry.facilities;
+  useEffect(() => {
+    if (!waiting) return;
+    // A failure leaves it waiting: the completion uploads it before it is sent.
+    return connection.onReturn(() => void cameraStore.uploadWaitingPhoto().catch(() => {}));
+  }, [waiting, connection, cameraStore]);
   const image = useLocalImage(registry.facilities.files, path);
 
   // Called straight from the tap: a browser opens its camera only within one.
@@ -137,6 +146,11 @@ export const CameraWidget = observer(function CameraWidget({ visitId }: CameraWi
             />
           )}
         </Box>
+        {waiting && (
+          <Typography sx={{ color: palette.photoBoxText.css, fontSize: "14px", marginTop: "8px" }}>
+            Se subirá al volver la conexión
+          </Typography>
+        )}
         <Button
           onClick={_showChoiceDialog}
           sx={{ color: primary, minHeight: "48px", textTransform: "none", fontSize: "16px" }}

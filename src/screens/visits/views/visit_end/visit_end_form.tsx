@@ -29,6 +29,7 @@ import { FormDeliveryInfo } from "./form_delivery_info";
 import { FormTitularReceived } from "./form_titular_received";
 
 const completed = new SnackBarNotification("Visita completada correctamente.");
+const keptForLater = new SnackBarNotification("Visita guardada. Se enviará al volver la conexión.");
 const completionError = new SnackBarNotification(completionErrorMessage);
 
 export interface VisitEndFormProps {
@@ -175,10 +176,10 @@ export const VisitEndForm = observer(function VisitEndForm({
         context,
       );
       if (outcome === "refused") completionError.showError(context);
-      if (outcome !== "done") return;
+      if (outcome !== "done" && outcome !== "kept") return;
       // Told while this page is still shown: the notification stays up over
       // the home screen that replaces it, and a page that has gone tells nothing.
-      completed.showSuccess(context);
+      (outcome === "kept" ? keptForLater : completed).showSuccess(context);
       // A fresh home screen as the only page: it loads the visits, and back
       // does not lead to the home screen the visit was opened from. A form
       // the driver has left meanwhile replaces nothing: the list they went
