@@ -107,11 +107,19 @@ test.describe("completions without a connection", () => {
     await snapshot(page, "outbox_11_offline_send_later");
     await offline.getByRole("button", { name: "Enviar al volver la conexión" }).click();
     await expect(page.getByText(keptMessage)).toBeVisible();
+    // Still without a connection, the home is the saved route under its banner,
+    // with the kept visit marked, and no second offline page.
+    const banner = page.getByText(/^Sin conexión\. Ruta guardada a las \d\d:\d\d\.$/);
+    await expect(banner).toBeVisible();
+    await expect(page.getByText("Pendiente de envío").first()).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Sin conexión" })).toHaveCount(0);
     expect(await keptOnPhone(page)).toEqual({ [demoPhone]: [[1007, "waiting"]] });
     expect(await admin.uploads()).toHaveLength(0);
 
     await context.setOffline(false);
     await deliveredOnServer(admin, 1007).toBe("delivered");
+    // The connection's return brings the live route back.
+    await expect(banner).toHaveCount(0);
     const visit = await visitOnServer(admin, 1007);
     expect(visit.photo_url).toMatch(/\/cloudinary\/korvadel-dev\/image\/upload\//);
     expect(visit.completion).toMatchObject({

@@ -112,7 +112,11 @@ const appFactories: readonly StoreFactory[] = [
           uiStore: registry.lookup(UIStore),
           outbox: registry.lookup(CompletionOutbox),
         },
-        { visitPage, reporter: c.alertNotifier },
+        {
+          visitPage,
+          reporter: c.alertNotifier,
+          showSavedRoute: () => registry.lookup(SavedRouteWorkflow).showSaved(),
+        },
       ),
   ),
   storeFactory(CompletionOutbox, (c, registry) => {

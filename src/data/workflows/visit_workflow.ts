@@ -75,6 +75,12 @@ export interface VisitWorkflowOptions {
   readonly visitPage: PageBuilder;
   /** Where faults go that come after the server has recorded a change. */
   readonly reporter: ErrorReporter;
+  /**
+   * Shows the route kept on the phone in place of the live one, if there is
+   * one; answers whether it shows. A home gone back to after a completion
+   * kept for later finds it there, rather than a second offline page.
+   */
+  readonly showSavedRoute?: () => Promise<boolean>;
 }
 
 /**
@@ -96,6 +102,19 @@ export class VisitWorkflow {
     private readonly stores: VisitWorkflowStores,
     private readonly options: VisitWorkflowOptions,
   ) {}
+
+  /**
+   * The connection is still missing after a completion kept for later: the
+   * home shows the saved route under its banner. A copy that cannot be read
+   * leaves the live list, whose reload then meets the offline page as any.
+   */
+  private async showSavedRoute(): Promise<void> {
+    try {
+      await this.options.showSavedRoute?.();
+    } catch (error) {
+      await this.report(error);
+    }
+  }
 
   /** Whether the postponements left can be counted without fetching the travel first. */
   get travelKnown(): boolean {
@@ -264,6 +283,7 @@ export class VisitWorkflow {
         await this.afterRecorded(() => cameraStore.clearSavedPhoto());
       }
       uiStore.disableMapView();
+      if (sendLater && keptOnPhone) await this.showSavedRoute();
       return sendLater ? "kept" : "done";
     });
   }
