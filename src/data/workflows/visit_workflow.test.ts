@@ -426,21 +426,34 @@ describe("VisitWorkflow keeping a completion for later", () => {
     await vi.waitFor(() => expect(app.server.requestsTo("PUT visits/1201")).toHaveLength(2));
   });
 
-  it("sends what waits before a start, and counts a waiting visit as done for the line", async () => {
-    const app = await setUp();
-    await app.outbox.keep({
-      visitId: 1201,
-      body: { status: "delivered", photo_url: "https://res.cloudinary.test/a.jpg" },
-      details,
-    });
-    expect(lineIndex(app.visitStore.visits, 1, (id) => app.outbox.isWaiting(id))).toBe(0);
-    app.server.on("PUT visits/1202", FakeHttp.json(200, { ...second, status: "shipping" }));
-    await app.workflow.start(Visit.fromJson(second), app.visitPage);
-    expect(app.server.sent.filter((route) => route.startsWith("PUT"))).toEqual([
-      "PUT visits/1201",
-      "PUT visits/1202",
-    ]);
-  });
+  it.each([
+    [
+      "a visit's start",
+      (app: Awaited<ReturnType<typeof setUp>>) =>
+        app.workflow.start(Visit.fromJson(second), app.visitPage),
+    ],
+    [
+      "the first task's start",
+      (app: Awaited<ReturnType<typeof setUp>>) => app.workflow.startFirstTask(app.home, () => true),
+    ],
+  ])(
+    "sends what waits before %s, and counts a waiting visit as done for the line",
+    async (_case, begin) => {
+      const app = await setUp();
+      await app.outbox.keep({
+        visitId: 1201,
+        body: { status: "delivered", photo_url: "https://res.cloudinary.test/a.jpg" },
+        details,
+      });
+      expect(lineIndex(app.visitStore.visits, 1, (id) => app.outbox.isWaiting(id))).toBe(0);
+      app.server.on("PUT visits/1202", FakeHttp.json(200, { ...second, status: "shipping" }));
+      expect(await begin(app)).toBe("done");
+      expect(app.server.sent.filter((route) => route.startsWith("PUT"))).toEqual([
+        "PUT visits/1201",
+        "PUT visits/1202",
+      ]);
+    },
+  );
 });
 
 describe("VisitWorkflow starting the first task", () => {

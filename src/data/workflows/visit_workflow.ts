@@ -306,6 +306,9 @@ export class VisitWorkflow {
         visitStore.setCurrentVisit(first, 0);
         return "done";
       }
+      // As for any start: the completions kept before go first.
+      await outbox.send();
+      if (!stillWanted()) return "abandoned";
       const location = await locationStore.getCurrentLocation(home);
       if (!stillWanted()) return "abandoned";
       const shownHome: ScreenContext = {
