@@ -113,6 +113,7 @@ test.describe("completions without a connection", () => {
     await expect(banner).toBeVisible();
     await expect(page.getByText("Pendiente de envío").first()).toBeVisible();
     await expect(page.getByRole("heading", { name: "Sin conexión" })).toHaveCount(0);
+    await snapshot(page, "outbox_12_kept_on_saved_route");
     expect(await keptOnPhone(page)).toEqual({ [demoPhone]: [[1007, "waiting"]] });
     expect(await admin.uploads()).toHaveLength(0);
 
