@@ -13,7 +13,7 @@ import type {
   PendingByDriver,
   PendingCompletionsPersistence,
 } from "../persistence/pending_completions_persistence";
-import type { ErrorReporter } from "../stores/base/base_store";
+import { type ErrorReporter, reportQuietly } from "../stores/base/base_store";
 import { uploadWithoutConnection } from "../stores/camera/camera_store";
 import { driverOf } from "../stores/driver/driver_future";
 import type { DriverStore } from "../stores/driver/driver_store.g";
@@ -362,17 +362,8 @@ export class CompletionOutbox {
     };
   }
 
-  private async report(error: unknown): Promise<void> {
-    try {
-      await this.options.reporter.reportError(
-        error,
-        error instanceof Error ? error.stack : undefined,
-        undefined,
-        undefined,
-      );
-    } catch {
-      // Nothing more to do about a report that could not be sent.
-    }
+  private report(error: unknown): Promise<void> {
+    return reportQuietly(this.options.reporter, error);
   }
 }
 

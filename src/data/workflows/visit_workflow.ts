@@ -5,7 +5,7 @@ import type { Visit } from "../../models/visit";
 import type { ScreenContext } from "../../platform/navigator/screen_context";
 import { FetchDataException } from "../../services/api_exceptions";
 import type { CompletionOutbox } from "../outbox/completion_outbox";
-import type { ErrorReporter } from "../stores/base/base_store";
+import { type ErrorReporter, reportQuietly } from "../stores/base/base_store";
 import { uploadWithoutConnection } from "../stores/camera/camera_store";
 import type { CameraStore } from "../stores/camera/camera_store.g";
 import type { LocationStore } from "../stores/location/location_store.g";
@@ -359,16 +359,7 @@ export class VisitWorkflow {
     }
   }
 
-  private async report(error: unknown): Promise<void> {
-    try {
-      await this.options.reporter.reportError(
-        error,
-        error instanceof Error ? error.stack : undefined,
-        undefined,
-        undefined,
-      );
-    } catch {
-      // Nothing more to do about a report that could not be sent.
-    }
+  private report(error: unknown): Promise<void> {
+    return reportQuietly(this.options.reporter, error);
   }
 }

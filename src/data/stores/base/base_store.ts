@@ -14,6 +14,27 @@ import type { PhotoPersistence } from "../../persistence/photo_persistence";
 export type ErrorReporter = Pick<AlertNotifier, "reportError">;
 
 /**
+ * Reports a fault the caller carries on after: a report that cannot be sent
+ * (no answer, the service down) changes nothing for the caller.
+ */
+export async function reportQuietly(
+  reporter: ErrorReporter,
+  error: unknown,
+  path?: string,
+): Promise<void> {
+  try {
+    await reporter.reportError(
+      error,
+      error instanceof Error ? error.stack : undefined,
+      path,
+      undefined,
+    );
+  } catch {
+    // Nothing more to do about a report that could not be sent.
+  }
+}
+
+/**
  * The base of every store: the collaborators each store is created with, and
  * the one policy all ordinary requests go through. A refused authorisation
  * signs the client out; an expired session is renewed and the request sent

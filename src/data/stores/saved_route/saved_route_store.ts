@@ -4,7 +4,7 @@ import { SavedRoute } from "../../../models/saved_route";
 import type { ApiRest } from "../../../services/api_rest";
 import type { DriverPersistence } from "../../persistence/driver_persistence";
 import type { SavedRoutePersistence } from "../../persistence/saved_route_persistence";
-import { BaseStore, type ErrorReporter } from "../base/base_store";
+import { BaseStore, type ErrorReporter, reportQuietly } from "../base/base_store";
 
 /** What the stores that load the route hand on after each successful load. */
 export interface RouteLoadKeeper {
@@ -121,14 +121,7 @@ export class _SavedRouteStore extends BaseStore implements RouteLoadKeeper {
       })
       .catch((error: unknown) => {
         // A copy that cannot be kept costs the next dead zone its route, not the live one.
-        this.alertNotifier
-          .reportError(
-            error,
-            error instanceof Error ? error.stack : undefined,
-            "savedRoute",
-            undefined,
-          )
-          .catch(() => undefined);
+        void reportQuietly(this.alertNotifier, error, "savedRoute");
       });
   }
 
