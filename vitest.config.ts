@@ -45,6 +45,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test/setup_dom.ts"],
+          // The app's own stylesheets are read, so the styles a test reads are
+          // those the rows and labels are drawn with.
+          css: { include: [/\/src\/.+\.css/] },
         },
       },
     ],

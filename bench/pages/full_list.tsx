@@ -5,31 +5,41 @@
  */
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
-import Divider from "@mui/material/Divider";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
 import { Visit } from "../../src/models/visit";
-import { VisitItem } from "../../src/screens/home/widgets/visit_item";
+import {
+  VisitItem,
+  VisitRowDivider,
+  visitRowLengths,
+} from "../../src/screens/home/widgets/visit_item";
 import { korvadelTheme } from "../../src/theme";
 
 function FullList({ visits }: { visits: readonly Visit[] }) {
   return (
     <Box role="region" aria-label="Visitas" sx={{ height: "100dvh", overflowY: "auto" }}>
-      <Box role="list">
+      {/* biome-ignore lint/a11y/useSemanticElements: the list's own markers and indents would have to be undone */}
+      <div
+        role="list"
+        style={visitRowLengths({ width: window.innerWidth, height: window.innerHeight })}
+      >
         {visits.map((visit, index) => (
-          <Box key={visit.id} role="listitem">
-            <VisitItem visit={visit} index={index} onOpen={() => {}} />
-            <Divider sx={{ marginTop: "12px", marginBottom: "12px" }} />
-          </Box>
+          // biome-ignore lint/a11y/useSemanticElements: as the app's list, which positions its rows itself
+          <div key={visit.id} role="listitem">
+            <VisitItem visit={visit} index={index} pending={false} onOpen={() => {}} />
+            <VisitRowDivider />
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("the page has no #root");
-const root = createRoot(container);
+// A row that cannot be drawn ends the measure with its error instead of leaving the bench waiting for rows.
+let renderFailed: (error: unknown) => void = () => {};
+const root = createRoot(container, { onUncaughtError: (error) => renderFailed(error) });
 
 /** Draws the rows; resolves once they are painted, with the time that took. */
 function showFullList(json: unknown[]): Promise<number> {
@@ -41,7 +51,8 @@ function showFullList(json: unknown[]): Promise<number> {
       <FullList visits={visits} />
     </ThemeProvider>,
   );
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
+    renderFailed = fail;
     const check = () =>
       document.querySelector('[role="listitem"]')
         ? requestAnimationFrame(() => done(performance.now() - start))

@@ -1,5 +1,8 @@
-import Box from "@mui/material/Box";
 import type { Colour } from "../look/palette";
+import { adoptStylesheet } from "./adopt_stylesheet";
+import badgeCss from "./badge.css?inline";
+
+adoptStylesheet("korvadel-badge", badgeCss);
 
 export interface BadgeProps {
   color: Colour;
@@ -9,21 +12,8 @@ export interface BadgeProps {
 /** A small coloured label, such as a visit's type. */
 export function Badge({ color, text }: BadgeProps) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: "inline-block",
-        // A bare span would take the page's font, not the app's.
-        fontFamily: (theme) => theme.typography.fontFamily,
-        backgroundColor: color.css,
-        color: "#ffffff",
-        fontSize: "14px",
-        lineHeight: 1.25,
-        borderRadius: "2px",
-        padding: "1px 8px",
-      }}
-    >
+    <span className="korvadel-badge" style={{ backgroundColor: color.css }}>
       {text}
-    </Box>
+    </span>
   );
 }

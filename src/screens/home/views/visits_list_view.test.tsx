@@ -105,6 +105,19 @@ describe("VisitsListView", () => {
     await waitFor(() => expect(home.visitStore.updateVisits).toBe(true));
   });
 
+  it.each([
+    ["Enter", "{Enter}"],
+    ["the space bar", " "],
+  ])("opens the visit a row reached by the keyboard with %s", async (_key, keys) => {
+    const user = userEvent.setup();
+    const home = await renderList();
+    (within(rows()[1] as HTMLElement).getByRole("button") as HTMLElement).focus();
+    await user.keyboard(keys);
+
+    expect(await screen.findByText("ID: 1002")).toBeVisible();
+    expect(home.visitStore.currentIndex).toBe(1);
+  });
+
   it("shows an empty list that can still be pulled to reload", async () => {
     const home = renderHome({
       visits: [],

@@ -1,8 +1,7 @@
-import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import { observeElementOffset, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { memo, startTransition, useCallback, useEffect, useRef } from "react";
+import { CompletionOutbox } from "../../../data/outbox/completion_outbox";
 import { VisitStore } from "../../../data/stores/visit/visit_store.g";
 import { VisitWorkflow } from "../../../data/workflows/visit_workflow";
 import type { Driver } from "../../../models/driver";
@@ -14,7 +13,7 @@ import { pushVisitScreen } from "../open_visit";
 import { useAppUpdateCheck } from "../widgets/app_update_check";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useReportScreen } from "../widgets/use_report_screen";
-import { addressPadding, VisitItem } from "../widgets/visit_item";
+import { addressPadding, VisitItem, VisitRowDivider, visitRowLengths } from "../widgets/visit_item";
 
 /** Lengths as the browser lays them out: in 64ths of a pixel, the rest dropped. */
 const laidOut = (pixels: number) => Math.floor(pixels * 64) / 64;
@@ -33,6 +32,7 @@ function estimatedRowHeight(screenHeight: number): number {
 interface VisitRowProps {
   readonly visit: Visit;
   readonly index: number;
+  readonly pending: boolean;
   readonly measure: (element: HTMLDivElement | null) => void;
   readonly onOpen: (visit: Visit, index: number) => void;
 }
@@ -42,18 +42,18 @@ interface VisitRowProps {
  * scrolls the virtualizer moves the rows itself, and only those that come
  * into view are drawn.
  */
-const VisitRow = memo(function VisitRow({ visit, index, measure, onOpen }: VisitRowProps) {
+const VisitRow = memo(function VisitRow({ visit, index, pending, measure, onOpen }: VisitRowProps) {
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: rows placed by the virtualizer, not by list layout
+    <div
       role="listitem"
       data-index={index}
       ref={measure}
       style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
     >
-      <VisitItem visit={visit} index={index} onOpen={onOpen} />
-      {/* A band 25 high; the theme's indents stay. */}
-      <Divider sx={{ marginTop: "12px", marginBottom: "12px" }} />
-    </Box>
+      <VisitItem visit={visit} index={index} pending={pending} onOpen={onOpen} />
+      <VisitRowDivider />
+    </div>
   );
 });
 
@@ -91,6 +91,7 @@ export interface VisitsListViewProps {
 export const VisitsListView = observer(function VisitsListView({ driver }: VisitsListViewProps) {
   const visitStore = useStore(VisitStore);
   const workflow = useStore(VisitWorkflow);
+  const outbox = useStore(CompletionOutbox);
   const context = useScreenContext();
   const screen = useScreenSize();
   useReportScreen("VisitListView");
@@ -140,7 +141,12 @@ export const VisitsListView = observer(function VisitsListView({ driver }: Visit
       // Waits for the reload and tells nothing: a lost connection shows the offline page.
       onRefresh={() => visitStore.getVisits(context)}
     >
-      <Box role="list" ref={virtualizer.containerRef} sx={{ position: "relative", width: "100%" }}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the list's own markers and indents would have to be undone */}
+      <div
+        role="list"
+        ref={virtualizer.containerRef}
+        style={{ position: "relative", width: "100%", ...visitRowLengths(screen) }}
+      >
         {virtualizer.getVirtualItems().map((row) => {
           const visit = visits[row.index];
           if (visit === undefined) return null;
@@ -149,12 +155,13 @@ export const VisitsListView = observer(function VisitsListView({ driver }: Visit
               key={row.key}
               visit={visit}
               index={row.index}
+              pending={outbox.isWaiting(visit.id)}
               measure={virtualizer.measureElement}
               onOpen={openVisit}
             />
           );
         })}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 });

@@ -1,96 +1,117 @@
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import Box from "@mui/material/Box";
-import ListItemButton from "@mui/material/ListItemButton";
-import Typography from "@mui/material/Typography";
-import { observer } from "mobx-react-lite";
-import { CompletionOutbox } from "../../../data/outbox/completion_outbox";
+import type { CSSProperties, KeyboardEvent } from "react";
 import { palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
-import { useScreenSize } from "../../../platform/screen_size/use_screen_size";
-import { useStore } from "../../../registry";
+import type { ScreenSize } from "../../../platform/screen_size/screen_size";
+import { adoptStylesheet } from "../../../widgets/adopt_stylesheet";
 import { HelperFunctions } from "../../../widgets/helper_functions";
 import { PendingBadge } from "../../../widgets/pending_badge";
 import { RecipientInfo } from "../../visits/widgets/recipient_info";
+import rowCss from "./visit_item.css?inline";
+
+adoptStylesheet("korvadel-visit-rows", rowCss);
 
 const grey = palette.recipientName.css;
 const teal = palette.primary.css;
+const dividerColour = palette.inactive.css;
 
 /** The space above and below a row's address line: a hundredth of the screen's height. */
 export function addressPadding(screenHeight: number): number {
   return screenHeight * 0.01;
 }
 
+/**
+ * The rows' lengths that follow the screen's size, set once on the list that
+ * holds them rather than on every row.
+ */
+export function visitRowLengths(screen: ScreenSize): CSSProperties {
+  return {
+    "--korvadel-row-address-padding": `${addressPadding(screen.height)}px`,
+    "--korvadel-row-indent": `${screen.width * 0.05}px`,
+    "--korvadel-row-dot-gap": `${screen.width * 0.01}px`,
+  } as CSSProperties;
+}
+
+/**
+ * Enter opens the row as it is pressed and the space bar as it is released,
+ * as with a button; the space bar's press would otherwise scroll the list.
+ */
+function activateByKey(event: KeyboardEvent<HTMLDivElement>, released: boolean) {
+  if (event.target !== event.currentTarget) return;
+  if (!released && event.key === " ") event.preventDefault();
+  if (!released && event.key === "Enter") {
+    event.preventDefault();
+    event.currentTarget.click();
+  }
+  if (released && event.key === " " && !event.defaultPrevented) event.currentTarget.click();
+}
+
 export interface VisitItemProps {
   readonly visit: Visit;
   /** The visit's position in the store's list. */
   readonly index: number;
+  /** Its completion waits on the phone for the connection. */
+  readonly pending: boolean;
   readonly onOpen: (visit: Visit, index: number) => void;
 }
 
 /**
  * One row of the visits list: type icon, status dot, address and label, the
  * person, a chevron; and for a visit whose completion waits on the phone, a
- * label saying so.
+ * label saying so. Drawn from plain elements and the rows' one stylesheet,
+ * inside a list that sets `visitRowLengths`.
  */
-export const VisitItem = observer(function VisitItem({ visit, index, onOpen }: VisitItemProps) {
-  const screen = useScreenSize();
-  const pending = useStore(CompletionOutbox).isWaiting(visit.id);
-  const statusColor = HelperFunctions.getVisitColor(visit.status).css;
+export function VisitItem({ visit, index, pending, onOpen }: VisitItemProps) {
   const name = HelperFunctions.getRecipient(visit) ?? "";
   return (
-    <ListItemButton
+    // biome-ignore lint/a11y/useSemanticElements: a button may not hold the row's blocks of text
+    <div
+      role="button"
+      tabIndex={0}
+      className="korvadel-visit-row"
       onClick={() => onOpen(visit, index)}
+      onKeyDown={(event) => activateByKey(event, false)}
+      onKeyUp={(event) => activateByKey(event, true)}
       data-visit-id={visit.id}
-      sx={{ alignItems: "center", gap: "16px", paddingX: "16px", paddingY: 0 }}
     >
-      <Box
-        component="img"
+      <img
+        className="korvadel-visit-row-icon"
         src={HelperFunctions.iconSelector(visit)}
         alt={visit.isPickup ? "Recolección" : "Entrega"}
-        sx={{ width: 40, height: 40, flexShrink: 0 }}
       />
-      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            paddingY: `${addressPadding(screen.height)}px`,
-          }}
-        >
-          <Box
+      <div className="korvadel-visit-row-text">
+        <div className="korvadel-visit-row-address">
+          <div
             aria-hidden
             data-status={visit.status}
-            sx={{
-              width: 15,
-              height: 15,
-              borderRadius: "50%",
-              flexShrink: 0,
-              backgroundColor: statusColor,
-            }}
+            className="korvadel-visit-row-dot"
+            style={{ backgroundColor: HelperFunctions.getVisitColor(visit.status).css }}
           />
-          <Box aria-hidden sx={{ width: `${screen.width * 0.01}px`, flexShrink: 0 }} />
+          <div aria-hidden className="korvadel-visit-row-dot-gap" />
           <RecipientInfo visit={visit} />
-        </Box>
-        <Typography
-          sx={{
-            color: grey,
-            fontSize: "14px",
-            paddingLeft: `${screen.width * 0.05}px`,
-            paddingY: "8px",
-            lineHeight: "20px",
-            // A row without a name is as tall as the others.
-            minHeight: "36px",
-          }}
-        >
+        </div>
+        <p className="korvadel-visit-row-name" style={{ color: grey }}>
           {name}
-        </Typography>
+        </p>
         {pending && (
-          <Box sx={{ paddingLeft: `${screen.width * 0.05}px`, paddingBottom: "8px" }}>
+          <div className="korvadel-visit-row-pending">
             <PendingBadge />
-          </Box>
+          </div>
         )}
-      </Box>
-      <ChevronRightIcon sx={{ color: teal, flexShrink: 0 }} />
-    </ListItemButton>
+      </div>
+      <svg
+        className="korvadel-visit-row-chevron"
+        style={{ color: teal }}
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+      >
+        <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+      </svg>
+    </div>
   );
-});
+}
+
+/** The band under a row, with its hairline. */
+export function VisitRowDivider() {
+  return <hr className="korvadel-visit-row-divider" style={{ borderColor: dividerColour }} />;
+}

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { type Colour, palette } from "../../../look/palette";
 import type { Visit } from "../../../models/visit";
 import { Badge } from "../../../widgets/badge";
@@ -30,8 +29,8 @@ export function VisitBadge({ visit, margin }: VisitBadgeProps) {
   const look = visitBadgeLook(visit.shipment.shippingService.code);
   if (look === undefined) return null;
   return (
-    <Box component="span" sx={{ display: "inline-flex", flexShrink: 0, margin: margin ?? 0 }}>
+    <span style={{ display: "inline-flex", flexShrink: 0, margin: margin ?? 0 }}>
       <Badge color={look.color} text={look.text} />
-    </Box>
+    </span>
   );
 }
