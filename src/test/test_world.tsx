@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { composeRegistry } from "../app/compose";
+import { composeServices } from "../app/compose_services";
 import { Configuration } from "../configuration";
 import { CompletionDetailsPersistence } from "../data/persistence/completion_details_persistence";
 import { ContrastPersistence } from "../data/persistence/contrast_persistence";
@@ -126,6 +127,9 @@ export function createTestWorld<
   };
   const analytics = new RecordingAnalyticsService();
   const registry = composeRegistry(collaborators, analytics);
+  // The tests' world has all its code at hand: the services start with it, as
+  // they do in the app once their code has come.
+  registry.completeWith(composeServices);
   return {
     server,
     keyValues,
