@@ -62,6 +62,11 @@ export interface TestWorldOptions<L extends LocationService, P extends Permissio
   readonly settings?: Settings;
   /** Entries of the packaged configuration in place of the world's own. */
   readonly configuration?: Record<string, string>;
+  /**
+   * Leaves the signed-in screens' stores and the services to come as they
+   * do in the app, fetched when first asked for; with the world otherwise.
+   */
+  readonly servicesLater?: boolean;
 }
 
 /**
@@ -129,7 +134,7 @@ export function createTestWorld<
   const registry = composeRegistry(collaborators, analytics);
   // The tests' world has all its code at hand: the services start with it, as
   // they do in the app once their code has come.
-  registry.completeWith(composeServices);
+  if (!options.servicesLater) registry.completeWith(composeServices);
   return {
     server,
     keyValues,
@@ -165,7 +170,7 @@ export function createTestWorld<
     },
     /** The run ends: tracking stops following the GPS mode. */
     dispose(): void {
-      registry.lookup(TrackingService).dispose();
+      if (registry.isComplete) registry.lookup(TrackingService).dispose();
     },
   };
 }
