@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { composeRegistry } from "./app/compose";
 import type { AppReloader } from "./platform/app_reload/app_reload";
 import { HapticsReact } from "./platform/haptics/use_haptics";
-import { loadWhenIdle } from "./platform/late_code/late_code";
+import { loadWhenIdle, whenIdle } from "./platform/late_code/late_code";
 import { type BackButton, followBackButton } from "./platform/navigator/back_button";
 import { BrowserSessionHistory } from "./platform/navigator/browser_session_history";
 import { dialogFrameCode, NavigatorHost } from "./platform/navigator/navigator_host";
@@ -165,6 +165,8 @@ export function runApplication(options: RunApplicationOptions): RunningApplicati
   );
   // What no first screen shows comes once it is up, before a driver can ask for it.
   loadWhenIdle([dialogFrameCode, snackBarCode]);
+  // So do the signed-in screens' stores and the services, unless the home asked sooner.
+  whenIdle(() => registry.complete().catch(() => {}));
   // The service runs it while the interface is not running (never, in a browser).
   const { locationService } = options.collaborators;
   locationService.registerHeadlessTask((event) => headlessTask(event, locationService));

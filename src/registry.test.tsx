@@ -91,4 +91,70 @@ describe("Registry", () => {
       { screenName: "VisitListView", screenClass: "screenClassVisitListView" },
     ]);
   });
+
+  describe("the rest of the composition, whose code comes apart", () => {
+    function restOf(tries: (() => Promise<(registry: Registry) => void>)[]) {
+      const { created, factories } = countingFactories();
+      let calls = 0;
+      const registry = new Registry({
+        collaborators,
+        analytics,
+        factories: [],
+        rest: () => {
+          const attempt = tries[Math.min(calls, tries.length - 1)];
+          calls += 1;
+          if (attempt === undefined) throw new Error("no try given");
+          return attempt();
+        },
+      });
+      const compose = (made: Registry) => {
+        made.addFactories(factories);
+        // A service the rest starts: made as soon as it is added.
+        made.lookup(CounterStore);
+      };
+      return { registry, created, compose, calls: () => calls };
+    }
+
+    it("refuses its stores until it has come, then makes them, fetching it once for every caller", async () => {
+      const { registry, created, compose, calls } = restOf([() => Promise.resolve(compose)]);
+      expect(registry.isComplete).toBe(false);
+      expect(() => registry.lookup(CounterStore)).toThrow(UnknownStoreError);
+      await Promise.all([registry.complete(), registry.complete()]);
+      await registry.complete();
+      expect(registry.isComplete).toBe(true);
+      expect(calls()).toBe(1);
+      // Its service was started as it came, and only then.
+      expect(created).toEqual(["CounterStore"]);
+      expect(registry.lookup(CounterStore)).toBeInstanceOf(CounterStore);
+    });
+
+    it("keeps no failed fetch: the next call fetches again", async () => {
+      const lost = new Error("Failed to fetch dynamically imported module");
+      const { registry, created, compose, calls } = restOf([
+        () => Promise.reject(lost),
+        () => Promise.resolve(compose),
+      ]);
+      await expect(registry.complete()).rejects.toBe(lost);
+      expect(registry.isComplete).toBe(false);
+      await registry.complete();
+      expect(calls()).toBe(2);
+      expect(registry.isComplete).toBe(true);
+      expect(created).toEqual(["CounterStore"]);
+    });
+
+    it("completes once with code at hand, and then fetches nothing", async () => {
+      const { registry, created, compose, calls } = restOf([() => Promise.resolve(compose)]);
+      registry.completeWith(compose);
+      registry.completeWith(compose);
+      await registry.complete();
+      expect(calls()).toBe(0);
+      expect(created).toEqual(["CounterStore"]);
+    });
+
+    it("is complete from the start when nothing is left", async () => {
+      const registry = new Registry({ collaborators, analytics, factories: [] });
+      expect(registry.isComplete).toBe(true);
+      await expect(registry.complete()).resolves.toBeUndefined();
+    });
+  });
 });

@@ -87,6 +87,12 @@ export interface RegistryOptions {
   readonly analytics: AnalyticsService;
   /** How each store and service is made (the composition's table). */
   readonly factories: readonly StoreFactory[];
+  /**
+   * Brings the rest of the composition, whose code comes apart from the
+   * first screen's: what it resolves with adds the rest's ways of making
+   * stores and services and starts its services. None: nothing is left.
+   */
+  readonly rest?: () => Promise<(registry: Registry) => void>;
 }
 
 /**
@@ -98,14 +104,53 @@ export class Registry {
   readonly analytics: AnalyticsService;
   readonly analyticsObserver: AnalyticsRouteObserver;
   private readonly collaborators: SharedCollaborators;
-  private readonly factories: ReadonlyMap<StoreClass<unknown>, StoreFactory>;
+  private readonly factories: Map<StoreClass<unknown>, StoreFactory>;
   private readonly instances = new Map<StoreClass<unknown>, unknown>();
+  private readonly rest: (() => Promise<(registry: Registry) => void>) | undefined;
+  private completing: Promise<void> | undefined;
+  private completed: boolean;
 
   constructor(options: RegistryOptions) {
     this.collaborators = options.collaborators;
     this.analytics = options.analytics;
     this.analyticsObserver = new AnalyticsRouteObserver(this.analytics);
     this.factories = new Map(options.factories.map((factory) => [factory.store, factory]));
+    this.rest = options.rest;
+    this.completed = options.rest === undefined;
+  }
+
+  /** Whether every store and service can be looked up. */
+  get isComplete(): boolean {
+    return this.completed;
+  }
+
+  /**
+   * Brings the rest of the composition once, and resolves when every store
+   * and service can be looked up. A rest that could not be had is not kept:
+   * the next call tries again.
+   */
+  complete(): Promise<void> {
+    if (this.completed) return Promise.resolve();
+    this.completing ??= (this.rest?.() ?? Promise.resolve(() => {})).then(
+      (compose) => this.completeWith(compose),
+      (error: unknown) => {
+        this.completing = undefined;
+        throw error;
+      },
+    );
+    return this.completing;
+  }
+
+  /** Completes the composition with code already at hand (the tests' world). */
+  completeWith(compose: (registry: Registry) => void): void {
+    if (this.completed) return;
+    this.completed = true;
+    compose(this);
+  }
+
+  /** Adds ways of making stores and services to the table. */
+  addFactories(factories: readonly StoreFactory[]): void {
+    for (const factory of factories) this.factories.set(factory.store, factory);
   }
 
   lookup<T>(store: StoreClass<T>): T {

@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { composeRegistry } from "../app/compose";
+import { composeServices } from "../app/compose_services";
 import { Configuration } from "../configuration";
 import { CompletionDetailsPersistence } from "../data/persistence/completion_details_persistence";
 import { ContrastPersistence } from "../data/persistence/contrast_persistence";
@@ -61,6 +62,11 @@ export interface TestWorldOptions<L extends LocationService, P extends Permissio
   readonly settings?: Settings;
   /** Entries of the packaged configuration in place of the world's own. */
   readonly configuration?: Record<string, string>;
+  /**
+   * Leaves the signed-in screens' stores and the services to come as they
+   * do in the app, fetched when first asked for; with the world otherwise.
+   */
+  readonly servicesLater?: boolean;
 }
 
 /**
@@ -126,6 +132,9 @@ export function createTestWorld<
   };
   const analytics = new RecordingAnalyticsService();
   const registry = composeRegistry(collaborators, analytics);
+  // The tests' world has all its code at hand: the services start with it, as
+  // they do in the app once their code has come.
+  if (!options.servicesLater) registry.completeWith(composeServices);
   return {
     server,
     keyValues,
@@ -161,7 +170,7 @@ export function createTestWorld<
     },
     /** The run ends: tracking stops following the GPS mode. */
     dispose(): void {
-      registry.lookup(TrackingService).dispose();
+      if (registry.isComplete) registry.lookup(TrackingService).dispose();
     },
   };
 }

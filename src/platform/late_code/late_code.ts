@@ -62,12 +62,16 @@ export function useLateCode<M>(code: LateCode<M>): M | undefined {
  * moment to spare, so that they take nothing from the first screen's start.
  */
 export function loadWhenIdle(codes: readonly LateCode<unknown>[]): void {
-  const load = () => {
+  whenIdle(() => {
     for (const code of codes) code.load().catch(() => {});
-  };
+  });
+}
+
+/** Runs `work` once the first screen has been painted and the page has a moment to spare. */
+export function whenIdle(work: () => void): void {
   const idle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 3000 });
-    else setTimeout(load, 0);
+    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 0);
   };
   if (typeof requestAnimationFrame === "function") {
     requestAnimationFrame(() => requestAnimationFrame(idle));

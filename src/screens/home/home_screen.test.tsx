@@ -6,6 +6,7 @@ import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
 import { renderHome } from "../../test/home_harness";
 import { loadBeforeTests } from "../../test/on_demand_code";
+import { createTestWorld, renderScreens } from "../../test/test_world";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { HomeScreen } from "./home_screen";
 
@@ -178,5 +179,26 @@ describe("HomeScreen", () => {
     expect(await screen.findByText("Obtener visitas")).toBeVisible();
     expect(screen.getByRole("button", { name: "Menú" })).toBeVisible();
     expect(loads).toBe(2);
+  });
+
+  it("keeps the spinner until the home's stores and services have come, and only then draws the home", async () => {
+    const world = createTestWorld({ servicesLater: true });
+    world.server
+      .on(
+        "GET drivers/me",
+        FakeHttp.json(200, driverJson({ name: "Carla Méndez", min_version_app: null })),
+      )
+      .on("GET visits/current", FakeHttp.json(200, [visitJson({ id: 1001 })]))
+      .on("GET travels/current", FakeHttp.json(200, null))
+      .otherwise(FakeHttp.json(200, {}));
+    await world.signIn();
+    const completing = vi.spyOn(world.registry, "complete");
+    renderScreens(world, { routes: ({ name }) => ({ name, build: () => <HomeScreen /> }) });
+    // Asked for by the signed-in home itself: nothing else fetched it in this world.
+    await waitFor(() => expect(completing).toHaveBeenCalled());
+    expect(screen.queryByText("Obtener visitas")).not.toBeInTheDocument();
+    expect(await screen.findByText("Obtener visitas")).toBeVisible();
+    expect(world.registry.isComplete).toBe(true);
+    world.dispose();
   });
 });

@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { Driver } from "../../models/driver";
+import { useRegistry } from "../../registry";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { OnDemandView } from "../../widgets/on_demand_view";
 import { InitPage } from "../../widgets/scaffolds/init_page";
@@ -30,10 +31,29 @@ function SignedInHome({
   driver: Driver;
   shell: OnDemandComponent<{ driver: Driver }>;
 }) {
+  const registry = useRegistry();
   const [failed, setFailed] = useState(false);
+  // The home's stores and services come apart from the first screen's code.
+  const [complete, setComplete] = useState(() => registry.isComplete);
+  useEffect(() => {
+    if (complete || failed) return;
+    let live = true;
+    registry.complete().then(
+      () => {
+        if (live) setComplete(true);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [registry, complete, failed]);
   // The connection went before the home's code came: nothing else to show
   // here, so the driver may try again from this page.
   if (failed) return <HomeLoadFailedView onRetry={() => setFailed(false)} />;
+  if (!complete) return <SpinnerPage />;
   return (
     <OnDemandView
       code={shell}
