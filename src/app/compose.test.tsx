@@ -11,7 +11,10 @@ import { TrackingService } from "../data/tracking/tracking_service";
 import { VisitWorkflow } from "../data/workflows/visit_workflow";
 import { visitJson, visitRecord } from "../models/test_fixtures";
 import { FakeHttp } from "../platform/http/fake_http";
-import { fakeLocation } from "../platform/location_service/fake_location_service";
+import {
+  FakeLocationService,
+  fakeLocation,
+} from "../platform/location_service/fake_location_service";
 import type { StoreClass } from "../registry";
 import { OfflineScreen } from "../screens/offline/offline_screen";
 import { FetchDataException } from "../services/api_exceptions";
@@ -51,6 +54,28 @@ describe("the app's composition", () => {
       here,
     );
   });
+
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])(
+    "stops the tracking a phone restart left running when the stored session is refused %s the rest of the app has come",
+    async (_when, restComesLater) => {
+      const locationService = new FakeLocationService();
+      locationService.enabled = true;
+      const world = createTestWorld({ servicesLater: true, locationService });
+      await world.signIn();
+      world.server.otherwise(FakeHttp.json(401, {}));
+      const drivers = world.store(DriverStore);
+      if (!restComesLater) await world.registry.complete();
+      await drivers.getFutureDriver().catch(() => drivers.logout());
+      await world.registry.complete();
+
+      await vi.waitFor(() => expect(world.locationService.enabled).toBe(false));
+      expect(world.store(UIStore).isGPSActive).toBe(false);
+      world.dispose();
+    },
+  );
 
   it("hands a flex start to the run's launcher and shows the offline page on a lost connection", async () => {
     const world = createTestWorld();

@@ -1,9 +1,12 @@
 import { ContrastSetting } from "../data/settings/contrast_setting";
 import { AuthStore } from "../data/stores/auth/auth_store.g";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
+import { LocationStore } from "../data/stores/location/location_store.g";
 import { SavedRouteStore } from "../data/stores/saved_route/saved_route_store.g";
 import { TravelsStore } from "../data/stores/travels/travels_store.g";
+import { UIStore } from "../data/stores/ui/ui_store.g";
 import { VisitStore } from "../data/stores/visit/visit_store.g";
+import { TrackingService } from "../data/tracking/tracking_service";
 import { SavedRouteWorkflow } from "../data/workflows/saved_route_workflow";
 import { Registry, type SharedCollaborators, type StoreFactory, storeFactory } from "../registry";
 import { OfflineScreen } from "../screens/offline/offline_screen";
@@ -14,8 +17,9 @@ import { ImportTries, loadWithRetry } from "../widgets/on_demand";
 /**
  * How the app is built: each store, made on its first lookup from the
  * collaborators start-up created. These are the ones the first screens need
- * (the driver gate, the sign-in, the offline page, the saved route); the
- * rest, with the long-lived services, is in `compose_services`.
+ * (the driver gate, the sign-in, the offline page, the saved route) and the
+ * tracking that follows the driver's GPS mode for the whole run; the rest,
+ * with the visit's sequences and the outbox, is in `compose_services`.
  */
 const firstScreenFactories: readonly StoreFactory[] = [
   storeFactory(AuthStore, (c) => new AuthStore(c.apiRest, c.driverPersistence, c.alertNotifier)),
@@ -69,13 +73,29 @@ const firstScreenFactories: readonly StoreFactory[] = [
     return workflow;
   }),
   storeFactory(
+    LocationStore,
+    (c) => new LocationStore(c.apiRest, c.driverPersistence, c.locationService, c.alertNotifier),
+  ),
+  storeFactory(UIStore, (c) => new UIStore(c.apiRest, c.driverPersistence, c.alertNotifier)),
+  storeFactory(TrackingService, (c, registry) => {
+    const tracking = new TrackingService({
+      locationStore: registry.lookup(LocationStore),
+      uiStore: registry.lookup(UIStore),
+      visitStore: registry.lookup(VisitStore),
+      savedRouteStore: registry.lookup(SavedRouteStore),
+      locationService: c.locationService,
+    });
+    tracking.start();
+    return tracking;
+  }),
+  storeFactory(
     ContrastSetting,
     (c) => new ContrastSetting(c.contrastPersistence, c.contrast, c.alertNotifier),
   ),
 ];
 
-// The rest of the composition: the signed-in screens' stores and the
-// long-lived services, which no first screen needs. Its code comes once the
+// The rest of the composition: the signed-in screens' stores, the visit's
+// sequences and the outbox, which no first screen needs. Its code comes once the
 // first screen is up (see `runApplication`), or sooner for the signed-in
 // home, which waits for it.
 const servicesTries = new ImportTries(() => import("./compose_services"));
@@ -96,6 +116,10 @@ export function composeRegistry(
     factories: firstScreenFactories,
     rest: loadServices,
   });
+  // Tracking follows the driver's GPS mode from the start, whatever is on
+  // screen: a service the phone restarted tracking is taken back before the
+  // driver's load can end the session, which then stops it.
+  registry.lookup(TrackingService);
   // From the start, so that a session's end removes the copy whichever screen is up.
   registry.lookup(SavedRouteWorkflow);
   // The look the driver chose, before the first screen is drawn where it can be.

@@ -2,11 +2,9 @@ import { CompletionOutbox } from "../data/outbox/completion_outbox";
 import { CameraStore } from "../data/stores/camera/camera_store.g";
 import { DriverStore } from "../data/stores/driver/driver_store.g";
 import { LocationStore } from "../data/stores/location/location_store.g";
-import { SavedRouteStore } from "../data/stores/saved_route/saved_route_store.g";
 import { TravelsStore } from "../data/stores/travels/travels_store.g";
 import { UIStore } from "../data/stores/ui/ui_store.g";
 import { VisitStore } from "../data/stores/visit/visit_store.g";
-import { TrackingService } from "../data/tracking/tracking_service";
 import { SavedRouteWorkflow } from "../data/workflows/saved_route_workflow";
 import { VisitWorkflow } from "../data/workflows/visit_workflow";
 import { type Registry, type StoreFactory, storeFactory } from "../registry";
@@ -15,15 +13,9 @@ import { visitPage } from "../screens/home/open_visit";
 /**
  * The rest of the app's composition: the stores only the signed-in screens
  * use, and the long-lived services made once from the stores (the visit's
- * sequences, the outbox, and the tracking that follows the driver's GPS mode
- * for the whole run). Each store is made on its first lookup.
+ * sequences and the outbox). Each store is made on its first lookup.
  */
 const serviceFactories: readonly StoreFactory[] = [
-  storeFactory(
-    LocationStore,
-    (c) => new LocationStore(c.apiRest, c.driverPersistence, c.locationService, c.alertNotifier),
-  ),
-  storeFactory(UIStore, (c) => new UIStore(c.apiRest, c.driverPersistence, c.alertNotifier)),
   storeFactory(
     CameraStore,
     (c) =>
@@ -83,24 +75,11 @@ const serviceFactories: readonly StoreFactory[] = [
     outbox.start();
     return outbox;
   }),
-  storeFactory(TrackingService, (c, registry) => {
-    const tracking = new TrackingService({
-      locationStore: registry.lookup(LocationStore),
-      uiStore: registry.lookup(UIStore),
-      visitStore: registry.lookup(VisitStore),
-      savedRouteStore: registry.lookup(SavedRouteStore),
-      locationService: c.locationService,
-    });
-    tracking.start();
-    return tracking;
-  }),
 ];
 
 /** Adds the rest of the composition to the run's registry and starts its services. */
 export function composeServices(registry: Registry): void {
   registry.addFactories(serviceFactories);
-  // Tracking follows the driver's GPS mode, whatever is on screen.
-  registry.lookup(TrackingService);
   registry.lookup(VisitWorkflow);
   // What waits to be sent goes as soon as the signed-in driver is known.
   registry.lookup(CompletionOutbox);

@@ -170,7 +170,7 @@ export function createTestWorld<
     },
     /** The run ends: tracking stops following the GPS mode. */
     dispose(): void {
-      if (registry.isComplete) registry.lookup(TrackingService).dispose();
+      registry.lookup(TrackingService).dispose();
     },
   };
 }

@@ -4,7 +4,6 @@ import { useEffect, useState } from "react";
 import { AuthStore } from "../../data/stores/auth/auth_store.g";
 import { DriverStore } from "../../data/stores/driver/driver_store.g";
 import { palette } from "../../look/palette";
-import { loadWhenIdle } from "../../platform/late_code/late_code";
 import { useNavigator } from "../../platform/navigator/navigator_host";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useScreenSize } from "../../platform/screen_size/use_screen_size";
@@ -17,26 +16,11 @@ import { useStillShown } from "../../widgets/scaffolds/use_still_shown";
 import { SpinnerWidget } from "../../widgets/spinner_widget";
 import { TextEditingController } from "../../widgets/text_editing_controller";
 import { privacyPolicyPage } from "../privacy_policy/privacy_policy_page";
-import {
-  LateTemporaryPasswordDialog,
-  LateWrongCredentialsDialog,
-  loginDialogsCode,
-} from "./widgets/late_login_dialogs";
+import { TemporaryPasswordDialog, WrongCredentialsDialog } from "./widgets/login_dialogs";
 import { LoginLogo } from "./widgets/login_logo";
 import { RoundedPasswordField } from "./widgets/rounded_password_field";
 
 const unexpectedError = new SnackBarNotification("Error inesperado, intente nuevamente.");
-
-/**
- * Waits, with the button's spinner still turning, for a refusal's dialog
- * to have come. One that could not be fetched is still opened: it draws
- * once a new fetch brings it.
- */
-const dialogsCame = () =>
-  loginDialogsCode.load().then(
-    () => {},
-    () => {},
-  );
 
 export interface LoginScreenProps {
   /**
@@ -68,9 +52,6 @@ export function LoginScreen({ shownByGate = false }: LoginScreenProps) {
     void analytics.setCurrentScreen("LoginScreen");
   }, [analytics]);
 
-  // A refusal's dialog is ready by the time the driver has typed.
-  useEffect(() => loadWhenIdle([loginDialogsCode]), []);
-
   const login = async (phone: string, password: string) => {
     setLoading(true);
     try {
@@ -81,14 +62,12 @@ export function LoginScreen({ shownByGate = false }: LoginScreenProps) {
       if (!shownByGate) void navigator.pushReplacementNamed("/");
     } catch (error) {
       if (error instanceof UnprocessableEntityException) {
-        await dialogsCame();
         void navigator.showDialog(
-          () => <LateTemporaryPasswordDialog phone={phone} password={password} />,
+          () => <TemporaryPasswordDialog phone={phone} password={password} />,
           { dismissible: true },
         );
       } else if (error instanceof UnauthorisedException) {
-        await dialogsCame();
-        void navigator.showDialog(() => <LateWrongCredentialsDialog />, { dismissible: true });
+        void navigator.showDialog(() => <WrongCredentialsDialog />, { dismissible: true });
       } else {
         unexpectedError.showError(context);
       }
