@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it } from "vitest";
-import { LateCode, useLateCode } from "./late_code";
+import { describe, expect, it, vi } from "vitest";
+import { idleWorkLimitMs, LateCode, useLateCode, whenIdle } from "./late_code";
 
 interface Part {
   readonly Part: () => ReactNode;
@@ -50,5 +50,35 @@ describe("LateCode", () => {
     expect(fetches).toHaveLength(2);
     await act(async () => fetches[1]?.resolve(part));
     expect(screen.getByText("Sin conexión a internet")).toBeInTheDocument();
+  });
+});
+
+describe("whenIdle", () => {
+  it.each([
+    ["once the page has painted and has a moment", true],
+    ["at the latest after its limit on a page that paints nothing", false],
+  ])("runs the work once, %s", (_when, paints) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
+    vi.stubGlobal("requestIdleCallback", (idle: () => void) => setTimeout(idle, 10));
+    try {
+      const work = vi.fn();
+      whenIdle(work);
+      if (paints) {
+        frames.shift()?.(0);
+        frames.shift()?.(0);
+        vi.advanceTimersByTime(10);
+        expect(work).toHaveBeenCalledTimes(1);
+      } else {
+        vi.advanceTimersByTime(idleWorkLimitMs - 1);
+        expect(work).not.toHaveBeenCalled();
+      }
+      vi.advanceTimersByTime(idleWorkLimitMs);
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

@@ -67,11 +67,27 @@ export function loadWhenIdle(codes: readonly LateCode<unknown>[]): void {
   });
 }
 
-/** Runs `work` once the first screen has been painted and the page has a moment to spare. */
+/** How long work waiting for the first paint waits at most: a hidden page paints nothing. */
+export const idleWorkLimitMs = 5000;
+
+/**
+ * Runs `work` once the first screen has been painted and the page has a
+ * moment to spare, or after `idleWorkLimitMs` at the latest: a page started
+ * hidden (a tab in the background) paints no frames until it is shown, and
+ * what waits here (the outbox among it) must not wait for that.
+ */
 export function whenIdle(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    work();
+  };
+  const limit = setTimeout(once, idleWorkLimitMs);
   const idle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
-    else setTimeout(work, 0);
+    if (typeof requestIdleCallback === "function") requestIdleCallback(once, { timeout: 3000 });
+    else setTimeout(once, 0);
   };
   if (typeof requestAnimationFrame === "function") {
     requestAnimationFrame(() => requestAnimationFrame(idle));
