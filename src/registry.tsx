@@ -130,8 +130,9 @@ export class Registry {
    * the next call tries again.
    */
   complete(): Promise<void> {
-    if (this.completed) return Promise.resolve();
-    this.completing ??= (this.rest?.() ?? Promise.resolve(() => {})).then(
+    const rest = this.rest;
+    if (this.completed || rest === undefined) return Promise.resolve();
+    this.completing ??= rest().then(
       (compose) => this.completeWith(compose),
       (error: unknown) => {
         this.completing = undefined;

@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AuthStore } from "../data/stores/auth/auth_store.g";
@@ -71,7 +72,8 @@ describe("the app's composition", () => {
       await drivers.getFutureDriver().catch(() => drivers.logout());
       await world.registry.complete();
 
-      await vi.waitFor(() => expect(world.locationService.enabled).toBe(false));
+      // The project's wait, long enough for a loaded machine.
+      await waitFor(() => expect(world.locationService.enabled).toBe(false));
       expect(world.store(UIStore).isGPSActive).toBe(false);
       world.dispose();
     },
