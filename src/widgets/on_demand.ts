@@ -89,6 +89,8 @@ export class ImportTries<M> {
 export class OnDemandComponent<P extends object, M = unknown> {
   private current: LazyExoticComponent<ComponentType<P>>;
   private readonly load: LoadAttempt<ComponentType<P>>;
+  /** The load under way or done, shared by a preload and the first draw. */
+  private loading: Promise<ComponentType<P>> | undefined;
 
   /**
    * `importModule` imports the component's module (a plain `import()` of
@@ -110,16 +112,26 @@ export class OnDemandComponent<P extends object, M = unknown> {
     return this.current;
   }
 
+  /**
+   * Starts loading the code before it is drawn, where it will most likely be
+   * wanted soon; the first draw then waits for this load instead of starting
+   * its own. A failure here is the draw's to show, which tries afresh.
+   */
+  preload(): void {
+    this.loaded().catch(() => {});
+  }
+
+  private loaded(): Promise<ComponentType<P>> {
+    this.loading ??= loadWithRetry(this.load, this.pausesMs).catch((error: unknown) => {
+      // React keeps a failed lazy component failed; the next show gets a new one.
+      this.loading = undefined;
+      this.current = this.lazyLoad();
+      throw error;
+    });
+    return this.loading;
+  }
+
   private lazyLoad(): LazyExoticComponent<ComponentType<P>> {
-    return lazy(() =>
-      loadWithRetry(this.load, this.pausesMs).then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          // React keeps a failed lazy component failed; the next show gets a new one.
-          this.current = this.lazyLoad();
-          throw error;
-        },
-      ),
-    );
+    return lazy(() => this.loaded().then((component) => ({ default: component })));
   }
 }

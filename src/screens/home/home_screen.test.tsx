@@ -154,7 +154,8 @@ describe("HomeScreen", () => {
     const shell = new OnDemandComponent(
       async () => {
         loads += 1;
-        if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
+        // Both the fetch ahead of the driver's load and the home's own fail.
+        if (loads <= 2) throw new TypeError("Failed to fetch dynamically imported module");
         return (await import("./home_shell")).HomeShell;
       },
       (component) => component,
@@ -178,7 +179,7 @@ describe("HomeScreen", () => {
     await user.click(screen.getByRole("button", { name: "Reintentar" }));
     expect(await screen.findByText("Obtener visitas")).toBeVisible();
     expect(screen.getByRole("button", { name: "Menú" })).toBeVisible();
-    expect(loads).toBe(2);
+    expect(loads).toBe(3);
   });
 
   it("keeps the spinner until the home's stores and services have come, and only then draws the home", async () => {
@@ -200,5 +201,61 @@ describe("HomeScreen", () => {
     expect(await screen.findByText("Obtener visitas")).toBeVisible();
     expect(world.registry.isComplete).toBe(true);
     world.dispose();
+  });
+  describe("with a session kept on the device", () => {
+    /** A home whose code records when it is first imported, in a world whose services come later. */
+    function worldWithRecordedShell() {
+      const world = createTestWorld({ servicesLater: true });
+      world.server
+        .on(
+          "GET drivers/me",
+          FakeHttp.json(200, driverJson({ name: "Carla Méndez", min_version_app: null })),
+        )
+        .on("GET visits/current", FakeHttp.json(200, [visitJson({ id: 1001 })]))
+        .on("GET travels/current", FakeHttp.json(200, null))
+        .otherwise(FakeHttp.json(200, {}));
+      const imported = vi.fn();
+      const shell = new OnDemandComponent(
+        async () => {
+          imported();
+          return (await import("./home_shell")).HomeShell;
+        },
+        (component) => component,
+        [],
+      );
+      return { world, shell, imported };
+    }
+
+    it("fetches the home's code and the rest of the app while the driver loads", async () => {
+      const { world, shell, imported } = worldWithRecordedShell();
+      await world.signIn();
+      const driverLoad = world.server.hold("GET drivers/me");
+      const completing = vi.spyOn(world.registry, "complete");
+      renderScreens(world, {
+        routes: ({ name }) => ({ name, build: () => <HomeScreen shell={shell} /> }),
+      });
+      await driverLoad.arrived;
+      await waitFor(() => expect(imported).toHaveBeenCalledTimes(1));
+      expect(completing).toHaveBeenCalled();
+      expect(screen.getByRole("progressbar")).toBeVisible();
+      driverLoad.release();
+      expect(await screen.findByText("Obtener visitas")).toBeVisible();
+      // The home drew the code fetched ahead, without a second import.
+      expect(imported).toHaveBeenCalledTimes(1);
+      world.dispose();
+    });
+
+    it("leaves the sign-in screen alone when nobody is signed in", async () => {
+      const { world, shell, imported } = worldWithRecordedShell();
+      const completing = vi.spyOn(world.registry, "complete");
+      renderScreens(world, {
+        routes: ({ name }) => ({ name, build: () => <HomeScreen shell={shell} /> }),
+      });
+      expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(imported).not.toHaveBeenCalled();
+      expect(completing).not.toHaveBeenCalled();
+      world.dispose();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
+import { DriverStore } from "../../data/stores/driver/driver_store.g";
 import type { Driver } from "../../models/driver";
-import { useRegistry } from "../../registry";
+import { useRegistry, useStore } from "../../registry";
 import { OnDemandComponent } from "../../widgets/on_demand";
 import { OnDemandView } from "../../widgets/on_demand_view";
 import { InitPage } from "../../widgets/scaffolds/init_page";
@@ -21,7 +22,34 @@ export interface HomeScreenProps {
 
 /** The route "/": the sign-in screen, or once a driver is signed in, the bar, the side menu and the visits. */
 export function HomeScreen({ shell = homeShell }: HomeScreenProps) {
+  useHomeCodeAhead(shell);
   return <InitPage builder={(driver) => <SignedInHome driver={driver} shell={shell} />} />;
+}
+
+/**
+ * With a session kept on the device the home will most likely show, so its
+ * code and the rest of the app's composition are fetched while the driver
+ * loads rather than after. Without one the sign-in screen has the page to
+ * itself.
+ */
+function useHomeCodeAhead(shell: OnDemandComponent<{ driver: Driver }>): void {
+  const registry = useRegistry();
+  const driverStore = useStore(DriverStore);
+  useEffect(() => {
+    let live = true;
+    driverStore.hasStoredSession().then(
+      (stored) => {
+        if (!live || !stored) return;
+        // Ahead of time only: the signed-in home asks again, and shows what fails.
+        registry.complete().catch(() => {});
+        shell.preload();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [registry, driverStore, shell]);
 }
 
 function SignedInHome({

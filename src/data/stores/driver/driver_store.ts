@@ -117,6 +117,16 @@ export class _DriverStore extends BaseStore {
     this.apiRest.setCredentials(credentials);
   }
 
+  /**
+   * Whether a session is kept on the device (or already in use), read without
+   * asking the server: a start that will most likely show the signed-in home
+   * can fetch its code while "drivers/me" is on its way.
+   */
+  async hasStoredSession(): Promise<boolean> {
+    if (this.apiRest.accessToken !== undefined) return true;
+    return (await this.driverPersistence.getCredentials()) !== undefined;
+  }
+
   /** The driver of the stored credentials, or none when nobody is signed in. */
   async getDriver(): Promise<Driver | undefined> {
     if (this.apiRest.accessToken === undefined) {
