@@ -82,7 +82,8 @@ export class ImportTries<M> {
 }
 
 /**
- * A component whose code loads the first time it is drawn, with retries. A
+ * A component whose code loads the first time it is drawn (or sooner, when
+ * preloaded), with retries. A
  * load that fails for good is not kept: the next time the component is drawn
  * it loads afresh, so the driver can try again once the connection is back.
  */
@@ -115,7 +116,8 @@ export class OnDemandComponent<P extends object, M = unknown> {
   /**
    * Starts loading the code before it is drawn, where it will most likely be
    * wanted soon; the first draw then waits for this load instead of starting
-   * its own. A failure here is the draw's to show, which tries afresh.
+   * its own. A draw already waiting shows its failure; a later draw loads
+   * afresh.
    */
   preload(): void {
     this.loaded().catch(() => {});

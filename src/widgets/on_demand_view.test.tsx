@@ -42,6 +42,7 @@ describe("code loaded ahead of its first draw", () => {
     code.preload();
     expect(imports).toHaveLength(1);
     draw(code);
+    expect(imports).toHaveLength(1);
     expect(screen.getByText("Cargando")).toBeVisible();
     await act(async () => imports[0]?.answer(true));
     expect(await screen.findByRole("heading", { name: "Notas del día" })).toBeVisible();

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { driverJson, visitJson } from "../../models/test_fixtures";
 import { FakeHttp } from "../../platform/http/fake_http";
 import type { HttpResponse } from "../../platform/http/http";
+import { errorAnswer, signInAnswer } from "../../test/account_harness";
 import { renderHome } from "../../test/home_harness";
 import { loadBeforeTests } from "../../test/on_demand_code";
 import { createTestWorld, renderScreens } from "../../test/test_world";
@@ -150,12 +151,12 @@ describe("HomeScreen", () => {
 
   it("offers a new try when the signed-in home's code cannot be had, and shows the home once it comes", async () => {
     const user = userEvent.setup();
-    let loads = 0;
+    // Out of reach until the driver tries again: the fetch ahead of the driver's load
+    // and the home's own both fail.
+    let reachable = false;
     const shell = new OnDemandComponent(
       async () => {
-        loads += 1;
-        // Both the fetch ahead of the driver's load and the home's own fail.
-        if (loads <= 2) throw new TypeError("Failed to fetch dynamically imported module");
+        if (!reachable) throw new TypeError("Failed to fetch dynamically imported module");
         return (await import("./home_shell")).HomeShell;
       },
       (component) => component,
@@ -176,32 +177,45 @@ describe("HomeScreen", () => {
       ),
     ).toBeVisible();
 
+    reachable = true;
     await user.click(screen.getByRole("button", { name: "Reintentar" }));
     expect(await screen.findByText("Obtener visitas")).toBeVisible();
     expect(screen.getByRole("button", { name: "Menú" })).toBeVisible();
-    expect(loads).toBe(3);
   });
 
   it("keeps the spinner until the home's stores and services have come, and only then draws the home", async () => {
+    const user = userEvent.setup();
     const world = createTestWorld({ servicesLater: true });
     world.server
-      .on(
-        "GET drivers/me",
-        FakeHttp.json(200, driverJson({ name: "Carla Méndez", min_version_app: null })),
-      )
+      .on("POST authentication", FakeHttp.json(200, signInAnswer({ name: "Carla Méndez" })))
       .on("GET visits/current", FakeHttp.json(200, [visitJson({ id: 1001 })]))
       .on("GET travels/current", FakeHttp.json(200, null))
       .otherwise(FakeHttp.json(200, {}));
-    await world.signIn();
-    const completing = vi.spyOn(world.registry, "complete");
+    // The rest of the app comes when the test lets it.
+    const complete = world.registry.complete.bind(world.registry);
+    let letItCome: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      letItCome = resolve;
+    });
+    const completing = vi
+      .spyOn(world.registry, "complete")
+      .mockImplementation(() => held.then(complete));
     renderScreens(world, { routes: ({ name }) => ({ name, build: () => <HomeScreen /> }) });
-    // Asked for by the signed-in home itself: nothing else fetched it in this world.
+    // Signed in here, on the sign-in screen: with no session kept at the start nothing
+    // fetched the rest of the app ahead, so the signed-in home asks for it itself.
+    await user.type(await screen.findByLabelText("Número de Teléfono"), "1122334455");
+    await user.type(screen.getByLabelText("Contraseña"), "demo1234");
+    expect(completing).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "Iniciar Sesión" }));
     await waitFor(() => expect(completing).toHaveBeenCalled());
+    expect(screen.getByRole("progressbar")).toBeVisible();
     expect(screen.queryByText("Obtener visitas")).not.toBeInTheDocument();
+    letItCome();
     expect(await screen.findByText("Obtener visitas")).toBeVisible();
     expect(world.registry.isComplete).toBe(true);
     world.dispose();
   });
+
   describe("with a session kept on the device", () => {
     /** A home whose code records when it is first imported, in a world whose services come later. */
     function worldWithRecordedShell() {
@@ -237,11 +251,29 @@ describe("HomeScreen", () => {
       await driverLoad.arrived;
       await waitFor(() => expect(imported).toHaveBeenCalledTimes(1));
       expect(completing).toHaveBeenCalled();
+      await waitFor(() => expect(world.registry.isComplete).toBe(true));
       expect(screen.getByRole("progressbar")).toBeVisible();
       driverLoad.release();
       expect(await screen.findByText("Obtener visitas")).toBeVisible();
       // The home drew the code fetched ahead, without a second import.
       expect(imported).toHaveBeenCalledTimes(1);
+      world.dispose();
+    });
+
+    it("shows the sign-in screen without a word when the kept session is refused", async () => {
+      const { world, shell, imported } = worldWithRecordedShell();
+      await world.signIn();
+      world.server.on("GET drivers/me", errorAnswer(401, "Token expired"));
+      const shown = renderScreens(world, {
+        routes: ({ name }) => ({ name, build: () => <HomeScreen shell={shell} /> }),
+      });
+      expect(await screen.findByRole("button", { name: "Iniciar Sesión" })).toBeVisible();
+      // Fetched ahead and not drawn: nothing of it shows, nothing is reported.
+      await waitFor(() => expect(imported).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(world.registry.isComplete).toBe(true));
+      expect(screen.queryByText("Obtener visitas")).not.toBeInTheDocument();
+      expect(shown.notifications).toEqual([]);
+      expect(world.reports).toEqual([]);
       world.dispose();
     });
 
