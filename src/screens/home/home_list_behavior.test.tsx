@@ -186,8 +186,7 @@ describe("HomeListBehavior", () => {
     const map = new OnDemandComponent(
       async () => {
         loads += 1;
-        // Both the fetch ahead, while the list shows, and the map's own fail.
-        if (loads <= 2) throw new TypeError("Failed to fetch dynamically imported module");
+        if (loads === 1) throw new TypeError("Failed to fetch dynamically imported module");
         return () => <p>Mapa</p>;
       },
       (component) => component,
@@ -199,9 +198,6 @@ describe("HomeListBehavior", () => {
     });
     act(() => home.uiStore.toggleGPS(true));
     expect(await screen.findAllByRole("listitem")).toHaveLength(3);
-    // The fetch ahead failed without a word: the list says nothing of a map not asked for.
-    await waitFor(() => expect(loads).toBe(1));
-    expect(home.notifications).toEqual([]);
 
     // React prints what a boundary caught; keep the test output clean.
     const printed = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -217,32 +213,6 @@ describe("HomeListBehavior", () => {
 
     act(() => home.uiStore.enableMapView());
     expect(await screen.findByText("Mapa")).toBeVisible();
-    expect(loads).toBe(3);
-  });
-
-  it("fetches the map's code while the list shows, and not while out of service", async () => {
-    const imported = vi.fn();
-    const map = new OnDemandComponent(
-      async () => {
-        imported();
-        return () => <p>Mapa</p>;
-      },
-      (component) => component,
-      [],
-    );
-    const home = renderHome({
-      visits: route,
-      page: () => <HomeListBehavior driver={driver} map={map} />,
-    });
-    expect(await screen.findByText("Obtener visitas")).toBeInTheDocument();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(imported).not.toHaveBeenCalled();
-
-    act(() => home.uiStore.toggleGPS(true));
-    expect(await screen.findAllByRole("listitem")).toHaveLength(3);
-    await waitFor(() => expect(imported).toHaveBeenCalledTimes(1));
-    act(() => home.uiStore.enableMapView());
-    expect(await screen.findByText("Mapa")).toBeVisible();
-    expect(imported).toHaveBeenCalledTimes(1);
+    expect(loads).toBe(2);
   });
 });

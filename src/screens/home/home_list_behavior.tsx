@@ -7,7 +7,6 @@ import { UIStore } from "../../data/stores/ui/ui_store.g";
 import { VisitStore } from "../../data/stores/visit/visit_store.g";
 import { SavedRouteWorkflow } from "../../data/workflows/saved_route_workflow";
 import type { Driver } from "../../models/driver";
-import { whenIdle } from "../../platform/late_code/late_code";
 import { useScreenContext } from "../../platform/navigator/screen_context";
 import { useRegistry, useStore } from "../../registry";
 import { SnackBarNotification } from "../../utils/snack_bar_notification";
@@ -88,11 +87,6 @@ export const HomeListBehavior = observer(function HomeListBehavior({
     allVisitsDone: visitStore.allVisitsDone,
     routeUnknown: state.routeUnknown,
   });
-  // With the list shown the map is one press away: its code comes while the
-  // driver looks at the list, so "Ver mapa" waits only for the map itself.
-  useEffect(() => {
-    if (view === "list") whenIdle(() => map.preload());
-  }, [view, map]);
   // The map's code could not be had (the connection went after start): the
   // driver is told and keeps the list, and the next "Ver mapa" tries again.
   const mapFailed = () => {
