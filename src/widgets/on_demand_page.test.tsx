@@ -5,30 +5,8 @@ import { describe, expect, it, vi } from "vitest";
 import { useNavigator } from "../platform/navigator/navigator_host";
 import { named, unnamed } from "../routes";
 import { renderTestApp } from "../test/account_harness";
-import { OnDemandComponent } from "./on_demand";
+import { heldCode } from "../test/held_code";
 import { onDemandPage, pageLoadErrorMessage } from "./on_demand_page";
-
-function Notes({ title }: { title: string }) {
-  return <h1>{title}</h1>;
-}
-
-/** Code whose loads the test settles, one at a time. */
-function heldCode() {
-  const loads: { answer: (loaded: boolean) => void }[] = [];
-  const code = new OnDemandComponent<{ title: string }, typeof Notes>(
-    () =>
-      new Promise((resolve, reject) => {
-        loads.push({
-          answer: (loaded) =>
-            loaded ? resolve(Notes) : reject(new TypeError("Failed to fetch module")),
-        });
-      }),
-    (component) => component,
-    // No new tries: each load the test settles is the last.
-    [],
-  );
-  return { code, loads };
-}
 
 function Opener({ page }: { page: () => ReactNode }) {
   const navigator = useNavigator();

@@ -1,28 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { OnDemandComponent } from "./on_demand";
+import { heldCode } from "../test/held_code";
+import type { OnDemandComponent } from "./on_demand";
 import { OnDemandView } from "./on_demand_view";
-
-function Notes({ title }: { title: string }) {
-  return <h1>{title}</h1>;
-}
-
-/** Code whose imports the test settles, one at a time, with no new tries. */
-function heldCode() {
-  const imports: { answer: (loaded: boolean) => void }[] = [];
-  const code = new OnDemandComponent<{ title: string }, typeof Notes>(
-    () =>
-      new Promise((resolve, reject) => {
-        imports.push({
-          answer: (loaded) =>
-            loaded ? resolve(Notes) : reject(new TypeError("Failed to fetch module")),
-        });
-      }),
-    (component) => component,
-    [],
-  );
-  return { code, imports };
-}
 
 function draw(code: OnDemandComponent<{ title: string }>, failures: unknown[] = []) {
   return render(
@@ -37,45 +17,45 @@ function draw(code: OnDemandComponent<{ title: string }>, failures: unknown[] = 
 
 describe("code loaded ahead of its first draw", () => {
   it("is imported once: the draw waits for the load the preload started", async () => {
-    const { code, imports } = heldCode();
+    const { code, loads } = heldCode();
     code.preload();
     code.preload();
-    expect(imports).toHaveLength(1);
+    expect(loads).toHaveLength(1);
     draw(code);
-    expect(imports).toHaveLength(1);
+    expect(loads).toHaveLength(1);
     expect(screen.getByText("Cargando")).toBeVisible();
-    await act(async () => imports[0]?.answer(true));
+    await act(async () => loads[0]?.answer(true));
     expect(await screen.findByRole("heading", { name: "Notas del día" })).toBeVisible();
-    expect(imports).toHaveLength(1);
+    expect(loads).toHaveLength(1);
   });
 
   it("is imported afresh by the draw after a preload that failed, without a failure shown", async () => {
-    const { code, imports } = heldCode();
+    const { code, loads } = heldCode();
     code.preload();
-    await act(async () => imports[0]?.answer(false));
+    await act(async () => loads[0]?.answer(false));
     const failures: unknown[] = [];
     draw(code, failures);
-    expect(imports).toHaveLength(2);
-    await act(async () => imports[1]?.answer(true));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]?.answer(true));
     expect(await screen.findByRole("heading", { name: "Notas del día" })).toBeVisible();
     expect(failures).toEqual([]);
   });
 
   it("tells the draw waiting on it when the preload fails, and loads afresh at the next draw", async () => {
-    const { code, imports } = heldCode();
+    const { code, loads } = heldCode();
     code.preload();
     const failures: unknown[] = [];
     // React prints what a boundary caught; keep the test output clean.
     const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const first = draw(code, failures);
-    await act(async () => imports[0]?.answer(false));
+    await act(async () => loads[0]?.answer(false));
     await act(async () => {});
     printed.mockRestore();
     expect(failures).toHaveLength(1);
     first.unmount();
     draw(code);
-    expect(imports).toHaveLength(2);
-    await act(async () => imports[1]?.answer(true));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]?.answer(true));
     expect(await screen.findByRole("heading", { name: "Notas del día" })).toBeVisible();
   });
 });
