@@ -248,7 +248,8 @@ describe("HomeScreen", () => {
       renderScreens(world, {
         routes: ({ name }) => ({ name, build: () => <HomeScreen shell={shell} /> }),
       });
-      await driverLoad.arrived;
+      // The project's wait: a request that never goes fails here with its assertion.
+      await waitFor(() => expect(world.server.sent).toContain("GET drivers/me"));
       await waitFor(() => expect(imported).toHaveBeenCalledTimes(1));
       expect(completing).toHaveBeenCalled();
       await waitFor(() => expect(world.registry.isComplete).toBe(true));
